@@ -1,0 +1,42 @@
+// Import direction: app -> toolkit, platform; a host -> toolkit, platform and its own native
+// libraries; only a host's entry imports app; no host imports another.
+import tseslint from 'typescript-eslint';
+
+const hosts = ['memory', 'gtk', 'android'];
+const notRelative = { regex: '^(?!\\.{1,2}/)', message: 'The application and the toolkit are platform-neutral: import only relative modules of app/, toolkit/ or platform/.' };
+const anyHost = { regex: '(^|/)hosts(/|$)', message: 'Only a host imports host code; the application and the toolkit speak to hosts through platform/ contracts.' };
+const appFolder = { regex: '(^|/)app(/|$)', message: 'Only a host entry (hosts/<name>/entry.ts) imports the application.' };
+const otherHosts = (own) => hosts.filter((h) => h !== own).map((h) => ({
+  regex: `(^|/)(hosts/)?${h}(/|$)`,
+  message: `A host never imports another host (${own} -> ${h}).`,
+}));
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'out/**', '**/*.js', '**/*.mjs', 'hosts/gtk/types/**', 'hosts/android/platforms/**', 'hosts/android/hooks/**'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-namespace': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'toolkit/**/*.ts', 'platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [notRelative, anyHost] }] },
+  },
+  {
+    files: ['toolkit/**/*.ts', 'platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [notRelative, anyHost, appFolder] }] },
+  },
+  ...hosts.map((host) => ({
+    files: [`hosts/${host}/**/*.ts`],
+    ignores: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appFolder, ...otherHosts(host)] }] },
+  })),
+  ...hosts.map((host) => ({
+    files: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: otherHosts(host) }] },
+  })),
+);

@@ -1,0 +1,211 @@
+// The embedded web view component, in the application's terms.
+//
+// The application describes a web view as a `webView` element (toolkit/elements.ts) carrying a
+// `WebViewParams` record; the host's renderer hands that record to the registered
+// `WebViewBackend`, which owns the native web view. A rebuild hands the same native view a new
+// record: the back-end must then switch to the new hooks and keep the page, its scroll position and
+// its history. Hooks are always delivered on the UI thread, one at a time.
+
+import type { WebViewSettings } from './webViewSettings';
+
+/** A hook's answer: a value when the decision is known at once, a promise when it must wait. */
+export type Answer<T> = T | Promise<T>;
+
+/** What the web view is asked to load first. Only `url` is set by the application. */
+export interface InitialRequest {
+  /** The address to load, as text. */
+  readonly url: string;
+  /** Absent: the engine's own default (a plain GET). */
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array;
+}
+
+/** A request the web content makes or would make. */
+export interface WebResourceRequest {
+  /** The request's address as the engine reports it; absent when the engine gives none. */
+  readonly url?: string;
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly isForMainFrame?: boolean;
+  readonly isRedirect?: boolean;
+  readonly hasGesture?: boolean;
+}
+
+/** A failed load, as the engine reports it. */
+export interface WebResourceError {
+  /** The engine's own error code or domain:code text. */
+  readonly type: string;
+  readonly description: string;
+}
+
+export type NavigationType = 'linkActivated' | 'formSubmitted' | 'backForward' | 'reload' | 'formResubmitted' | 'other';
+
+/** A navigation the web view is about to follow. */
+export interface NavigationRequest {
+  readonly request: WebResourceRequest;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+  readonly hasGesture: boolean;
+  readonly navigationType: NavigationType;
+  /** True when the engine would start a download instead of showing the target. */
+  readonly shouldPerformDownload: boolean;
+}
+
+/**
+ * The answer to a navigation request.
+ * Android: `allow` and `cancel` are exact when given at once; a held answer cancels the
+ * navigation first and re-issues the load on `allow` (a redirect or a POST loses its original
+ * request then). `download` is not offered by either host and is treated as `cancel`.
+ */
+export type NavigationDecision = 'allow' | 'cancel' | 'download';
+
+/** Resource kinds a page may ask for. The Android names are canonical on every host. */
+export const PermissionResources = {
+  camera: 'android.webkit.resource.VIDEO_CAPTURE',
+  microphone: 'android.webkit.resource.AUDIO_CAPTURE',
+  midiSysex: 'android.webkit.resource.MIDI_SYSEX',
+  protectedMediaId: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+} as const;
+export type PermissionResource = string;
+
+/** A page's request for device resources. */
+export interface PermissionRequest {
+  /** The requesting page's origin as a URI text, e.g. "https://example.com" or "https://example.com:8443/". */
+  readonly origin: string;
+  /** The requested kinds, in the engine's order. */
+  readonly resources: readonly PermissionResource[];
+  readonly isForMainFrame?: boolean;
+}
+
+/** The answer to a permission request. `prompt` leaves it to the engine's own prompt, if it has one. */
+export interface PermissionDecision {
+  readonly action: 'grant' | 'deny' | 'prompt';
+  readonly resources: readonly PermissionResource[];
+}
+
+/** The handle through which the application acts on a created web view. */
+export interface WebViewHandle {
+  /** True when the history holds an entry before the current one; false when the native view gives no answer. */
+  canGoBack(): Promise<boolean>;
+  /** Moves one entry back in the history. Resolves once asked; does not wait for the load. */
+  goBack(): Promise<void>;
+  /** Loads the page the view currently shows again (not the initial request). */
+  reload(): Promise<void>;
+}
+
+/** Hooks of the web view. Each passes the handle first. */
+export interface WebViewHooks {
+  /** Once per native web view, after the refresh control is connected and before any other hook. */
+  readonly onCreated?: (handle: WebViewHandle) => void;
+  /** Load progress as an integer percentage, 0 to 100, as the engine reports it. */
+  readonly onProgressChanged?: (handle: WebViewHandle, percent: number) => void;
+  /** A page finished loading (also after a stop); `url` is absent when the engine gives none. */
+  readonly onLoadStop?: (handle: WebViewHandle, url: string | undefined) => void;
+  /** A load failed. A failed load is reported here and not also as a load stop. */
+  readonly onLoadError?: (handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError) => void;
+  /** Asked before every navigation of every frame, redirects included. The navigation waits for the answer. */
+  readonly onNavigationRequest?: (handle: WebViewHandle, request: NavigationRequest) => Answer<NavigationDecision>;
+  /** A page asks for device resources. No answer within the engine's own limits counts as deny. */
+  readonly onPermissionRequest?: (handle: WebViewHandle, request: PermissionRequest) => Answer<PermissionDecision>;
+}
+
+/** A factory of a gesture recognizer that the web content gets before the page around it does. */
+export interface GestureClaim {
+  readonly gesture: 'horizontalDrag';
+  /** Pointer kinds the recognizer accepts; `all` for every kind of pointer device. */
+  readonly devices: 'all';
+}
+
+/** Settings of the pull-to-refresh control, fixed when it is made. Absent: the component's default. */
+export interface RefreshControlSettings {
+  readonly enabled: boolean;
+  /** ARGB, e.g. 0xFF2196F3. */
+  readonly color?: number;
+  readonly backgroundColor?: number;
+  readonly distanceToTriggerSync?: number;
+  readonly slingshotDistance?: number;
+  readonly size?: 'default' | 'large';
+  readonly title?: string;
+}
+
+/** What a back-end gives a refresh control once the native view exists. */
+export interface NativeRefreshIndicator {
+  /** Shows or hides the indicator. Must be harmless when it already has that state. */
+  setRefreshing(refreshing: boolean): void;
+}
+
+/**
+ * The pull-to-refresh control. The application makes it once; the back-end connects it to the
+ * native view just before reporting the created hook, and runs `onRefresh` for each completed pull.
+ */
+export class RefreshControl {
+  private indicator: NativeRefreshIndicator | undefined;
+
+  constructor(
+    readonly settings: RefreshControlSettings,
+    /** Run by the back-end when the person completes a pull; not awaited. */
+    readonly onRefresh: () => Promise<void> | void,
+  ) {}
+
+  /** Hides the indicator. Harmless when no refresh runs, and a no-op before it is connected. */
+  endRefreshing(): Promise<void> {
+    this.indicator?.setRefreshing(false);
+    return Promise.resolve();
+  }
+
+  /** For back-ends: connects the native indicator. */
+  connect(indicator: NativeRefreshIndicator): void {
+    this.indicator = indicator;
+  }
+
+  /** For back-ends: drops the native indicator when the view is disposed. */
+  disconnect(indicator: NativeRefreshIndicator): void {
+    if (this.indicator === indicator) this.indicator = undefined;
+  }
+}
+
+/** Everything a web view is created, and later updated, with. */
+export interface WebViewParams {
+  readonly initialRequest: InitialRequest;
+  readonly settings: WebViewSettings;
+  readonly gestureClaims: ReadonlySet<GestureClaim>;
+  readonly refreshControl?: RefreshControl;
+  readonly hooks: WebViewHooks;
+}
+
+/** One native web view, as its back-end keeps it. `NativeView` is the host's own widget type. */
+export interface WebViewInstance<NativeView = unknown> {
+  /** The widget the host's renderer places in its hierarchy. */
+  readonly view: NativeView;
+  /** A rebuild's new record: the instance switches to its hooks; the page is not reloaded and settings stay as created. */
+  update(params: WebViewParams): void;
+  /** Releases the native view; the handle answers false / does nothing afterwards. */
+  dispose(): void;
+}
+
+/** A host's implementation of the web view component. */
+export interface WebViewBackend<NativeView = unknown> {
+  /** A short name for messages, e.g. "WebKitGTK web view". */
+  readonly name: string;
+  /** Creates the native view, applies the settings, starts loading the initial request. */
+  create(params: WebViewParams): WebViewInstance<NativeView>;
+}
+
+let registeredWebView: WebViewBackend | undefined;
+
+/** Makes `backend` the single process-wide web view implementation. A second call replaces the first. */
+export function registerWebViewBackend(backend: WebViewBackend): void {
+  if (backend === null || typeof backend !== 'object' || typeof backend.create !== 'function') {
+    throw new TypeError('registerWebViewBackend needs an object with a create(params) method');
+  }
+  registeredWebView = backend;
+}
+
+/** The registered web view implementation; throws, saying what to do, when none is. */
+export function webViewBackend(): WebViewBackend {
+  if (!registeredWebView) {
+    throw new Error('No web view back-end is registered: call registerWebViewBackend() in the host entry before the first page is built');
+  }
+  return registeredWebView;
+}
