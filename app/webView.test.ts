@@ -1,0 +1,140 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp, type RunningApp } from '../hosts/memory/harness';
+import { phoneMetrics } from '../hosts/memory/host';
+import { zeroInsets } from '../toolkit/host';
+
+function line(app: RunningApp) {
+  return app.host.find('progressLine').element;
+}
+
+describe('progress line and layout', () => {
+  test('starts empty and invisible, then shows the last reported percentage in white at 70 %', async () => {
+    const app = await startApp();
+    assert.deepEqual(
+      { value: line(app).value, track: line(app).trackColor, indicator: line(app).indicatorColor },
+      { value: 0, track: 0x00ffffff, indicator: 0xb3ffffff },
+    );
+    app.webViews.only.reportProgress(45);
+    app.host.pumpFrame();
+    assert.equal(line(app).value, 0.45);
+    app.webViews.only.reportProgress(100);
+    app.webViews.only.reportLoadStop();
+    app.host.pumpFrame();
+    assert.equal(line(app).value, 1, 'the full line stays after the load finished');
+  });
+
+  test('reports before a frame are shown together by one rebuild, with the last value; a repeat still rebuilds', async () => {
+    const app = await startApp();
+    const frames = app.host.framesDrawn;
+    for (const percent of [10, 30, 60]) app.webViews.only.reportProgress(percent);
+    app.host.pumpFrame();
+    assert.equal(app.host.framesDrawn, frames + 1);
+    assert.equal(line(app).value, 0.6);
+    app.webViews.only.reportProgress(60);
+    assert.ok(app.host.frameRequested, 'the same value schedules another rebuild');
+  });
+
+  test('the line is 2 height units thick and follows the view height; a width-only change rebuilds too', async () => {
+    const app = await startApp({ metrics: phoneMetrics({ width: 400, height: 800 }) });
+    assert.equal(line(app).minHeight, 1.6);
+    app.host.setMetrics(phoneMetrics({ width: 800, height: 400 }));
+    app.host.pumpFrame();
+    assert.equal(line(app).minHeight, 0.8);
+    const shellUpdates = app.host.find('appShell').updates;
+    app.host.setMetrics(phoneMetrics({ width: 600, height: 400 }));
+    app.host.pumpFrame();
+    assert.equal(app.host.find('appShell').updates, shellUpdates + 1, 'the service rebuilt its content');
+  });
+
+  test('a change that leaves the size as it was does not rebuild the content through the service', async () => {
+    const app = await startApp();
+    const shellUpdates = app.host.find('appShell').updates;
+    app.host.setMetrics(phoneMetrics({ viewInsets: { ...zeroInsets, bottom: 300 } }));
+    app.host.pumpFrame();
+    assert.equal(app.host.find('appShell').updates, shellUpdates);
+  });
+
+  test('the band is as high as the top inset and holds the line in a full safe area; no inset, no band', async () => {
+    const app = await startApp({ metrics: phoneMetrics({ padding: { ...zeroInsets, top: 24 } }) });
+    const band = app.host.find('preferredSize').element;
+    assert.deepEqual([band.width, band.height], [Infinity, 24]);
+    const safe = app.host.find('safeArea').element;
+    assert.deepEqual([safe.left, safe.top, safe.right, safe.bottom, safe.minimum], [true, true, true, true, 0]);
+    const frame = app.host.find('pageFrame').element;
+    assert.deepEqual([frame.backgroundColor, frame.resizeToAvoidKeyboard], [0xff000000, true]);
+
+    const bare = await startApp({ metrics: phoneMetrics({ padding: zeroInsets }) });
+    assert.equal(bare.host.find('preferredSize').element.height, 0);
+  });
+
+  test('the native web view is created once over a thousand progress rebuilds and gets each new record', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    const firstHooks = view.params.hooks;
+    view.history.push('https://example.com/a');
+    view.index = 1;
+    for (let i = 0; i < 1000; i++) {
+      view.reportProgress(i % 101);
+      app.host.pumpFrame();
+    }
+    assert.equal(app.webViews.created.length, 1);
+    assert.equal(view.disposed, false);
+    assert.notEqual(view.params.hooks, firstHooks, 'each rebuild hands the view new handlers');
+    assert.equal(view.currentUrl, 'https://example.com/a', 'history kept');
+    assert.equal(app.host.find('webView').updates, 1000);
+  });
+
+  test('the created report stores the handle without a rebuild and leaves progress as it was', async () => {
+    const app = await startApp();
+    assert.equal(app.host.frameRequested, false);
+    assert.equal(line(app).value, 0);
+    // The handle is usable right away: a pull reloads through it.
+    app.webViews.only.pull();
+    assert.deepEqual(app.webViews.only.reloads, ['https://example.com/']);
+  });
+
+  test('the web view is created with the configuration, the horizontal-drag claim and the blue refresh control', async () => {
+    const app = await startApp();
+    const { settings, gestureClaims, refreshControl } = app.webViews.only.params;
+    assert.equal(settings.askBeforeNavigation, true);
+    assert.equal(settings.multipleWindows, false);
+    assert.equal(settings.mixedContentMode, 0);
+    assert.equal(settings.mediaPlaybackRequiresUserGesture, false);
+    assert.equal(settings.serifFontFamily, 'sans-serif');
+    assert.deepEqual([...gestureClaims], [{ gesture: 'horizontalDrag', devices: 'all' }]);
+    assert.deepEqual(refreshControl?.settings, { enabled: true, color: 0xff2196f3 });
+  });
+});
+
+describe('pull-to-refresh', () => {
+  test('a pull reloads the current page, not the start address, and the load stop hides the indicator', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    assert.equal(await view.navigate('https://example.com/shop'), 'allow');
+    view.pull();
+    assert.equal(view.refreshing, true);
+    assert.deepEqual(view.reloads, ['https://example.com/shop']);
+    view.reportLoadStop();
+    assert.equal(view.refreshing, false);
+  });
+
+  test('a load error ends refreshing as well, and a load nobody pulled ends it harmlessly', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    view.pull();
+    view.reportLoadError();
+    assert.equal(view.refreshing, false);
+    view.reportLoadStop();
+    view.reportLoadError();
+    assert.equal(view.refreshing, false);
+  });
+
+  test('the same refresh control is handed over by every build', async () => {
+    const app = await startApp();
+    const control = app.webViews.only.params.refreshControl;
+    app.webViews.only.reportProgress(5);
+    app.host.pumpFrame();
+    assert.equal(app.webViews.only.params.refreshControl, control);
+  });
+});

@@ -1,0 +1,62 @@
+// Starts the real application on the in-memory host, as a host entry would.
+
+import { installHost, resetToolkitForTests, toolkitBinding } from '../../toolkit/binding';
+import { registerWebViewBackend } from '../../platform/webView';
+import { registerUriLauncherBackend } from '../../platform/uriLauncher';
+import { main, registerPlatformBackends, type BackendRegistration } from '../../app/main';
+import { MemoryHost } from './host';
+import { MemoryWebViewBackend } from './webView';
+import { MemoryUriLauncher } from './uriLauncher';
+import type { ViewMetrics } from '../../toolkit/host';
+
+export interface RunningApp {
+  readonly host: MemoryHost;
+  readonly webViews: MemoryWebViewBackend;
+  readonly launcher: MemoryUriLauncher;
+  /** The system back action; resolves once it has been handled. */
+  back(): Promise<void>;
+  /** Lets pending promise reactions run, then draws a frame if one was requested. */
+  settle(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** `null`: start with no view. */
+  readonly metrics?: ViewMetrics | null;
+  /** Replaces the registrations a host entry would make. */
+  readonly registrations?: (backends: { webViews: MemoryWebViewBackend; launcher: MemoryUriLauncher }) => BackendRegistration[];
+}
+
+/** Waits until every promise reaction queued so far has run. */
+export function flushPromises(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  resetToolkitForTests();
+  const host = new MemoryHost(options.metrics);
+  const webViews = new MemoryWebViewBackend();
+  const launcher = new MemoryUriLauncher();
+  installHost(host);
+  registerPlatformBackends(
+    options.registrations?.({ webViews, launcher }) ?? [
+      { name: 'in-memory web view', register: () => registerWebViewBackend(webViews) },
+      { name: 'in-memory URI launcher', register: () => registerUriLauncherBackend(launcher) },
+    ],
+  );
+  await main();
+  host.pumpFrame();
+  const settle = async (): Promise<void> => {
+    await flushPromises();
+    host.pumpFrame();
+  };
+  return {
+    host,
+    webViews,
+    launcher,
+    back: async () => {
+      await toolkitBinding().handleSystemBack();
+      await settle();
+    },
+    settle,
+  };
+}

@@ -1,0 +1,128 @@
+// An in-memory web view back-end: keeps a history, records what it was asked, and lets a test
+// fire the hooks a real engine would.
+
+import type {
+  Answer,
+  NavigationDecision,
+  NavigationRequest,
+  PermissionDecision,
+  WebViewBackend,
+  WebViewHandle,
+  WebViewInstance,
+  WebViewParams,
+} from '../../platform/webView';
+
+/** What canGoBack answers: the history's truth, a missing answer, or a failure. */
+export type CanGoBackAnswer = 'history' | 'no-answer' | 'fails';
+
+export class MemoryWebView implements WebViewInstance<MemoryWebView> {
+  readonly view = this;
+  params: WebViewParams;
+  history: string[];
+  index = 0;
+  reloads: string[] = [];
+  refreshing = false;
+  disposed = false;
+  canGoBackAnswer: CanGoBackAnswer = 'history';
+  readonly handle: WebViewHandle;
+
+  constructor(params: WebViewParams) {
+    this.params = params;
+    this.history = [params.initialRequest.url];
+    const view = this;
+    this.handle = {
+      async canGoBack() {
+        if (view.canGoBackAnswer === 'fails') throw new Error('the native view did not answer');
+        if (view.canGoBackAnswer === 'no-answer') return undefined as unknown as boolean;
+        return view.index > 0;
+      },
+      async goBack() {
+        if (view.index > 0) view.index--;
+      },
+      async reload() {
+        view.reloads.push(view.currentUrl);
+      },
+    };
+    params.refreshControl?.connect({ setRefreshing: (refreshing) => (this.refreshing = refreshing) });
+    params.hooks.onCreated?.(this.handle);
+  }
+
+  get currentUrl(): string {
+    return this.history[this.index]!;
+  }
+
+  update(params: WebViewParams): void {
+    this.params = params;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** A page the person opened by a link: asks the application first, like a real engine. */
+  async navigate(url: string, facts: Partial<NavigationRequest> = {}): Promise<NavigationDecision> {
+    const decision = await this.requestNavigation({ request: { url }, ...facts });
+    if (decision === 'allow') {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index++;
+    }
+    return decision;
+  }
+
+  requestNavigation(facts: Partial<NavigationRequest> & Pick<NavigationRequest, 'request'>): Answer<NavigationDecision> {
+    const request: NavigationRequest = {
+      isForMainFrame: true,
+      isRedirect: false,
+      hasGesture: true,
+      navigationType: 'linkActivated',
+      shouldPerformDownload: false,
+      ...facts,
+    };
+    const answer = this.params.hooks.onNavigationRequest?.(this.handle, request);
+    if (answer === undefined) throw new Error('no navigation hook is connected');
+    return answer;
+  }
+
+  requestPermission(origin: string, resources: string[]): Answer<PermissionDecision> {
+    const answer = this.params.hooks.onPermissionRequest?.(this.handle, { origin, resources });
+    if (answer === undefined) throw new Error('no permission hook is connected');
+    return answer;
+  }
+
+  reportProgress(percent: number): void {
+    this.params.hooks.onProgressChanged?.(this.handle, percent);
+  }
+
+  reportLoadStop(url: string | undefined = this.currentUrl): void {
+    this.params.hooks.onLoadStop?.(this.handle, url);
+  }
+
+  reportLoadError(): void {
+    this.params.hooks.onLoadError?.(this.handle, { url: this.currentUrl }, { type: 'network', description: 'unreachable' });
+  }
+
+  /** The person completes a pull: the indicator shows and the application's handler runs. */
+  pull(): void {
+    const control = this.params.refreshControl;
+    if (!control) throw new Error('no refresh control is connected');
+    this.refreshing = true;
+    void control.onRefresh();
+  }
+}
+
+export class MemoryWebViewBackend implements WebViewBackend<MemoryWebView> {
+  readonly name = 'in-memory web view';
+  readonly created: MemoryWebView[] = [];
+
+  create(params: WebViewParams): MemoryWebView {
+    const view = new MemoryWebView(params);
+    this.created.push(view);
+    return view;
+  }
+
+  /** The one web view created so far. */
+  get only(): MemoryWebView {
+    if (this.created.length !== 1) throw new Error(`expected one web view, ${this.created.length} were created`);
+    return this.created[0]!;
+  }
+}

@@ -1,0 +1,8 @@
+// The toolkit's public face for the application.
+export { Component, State, StatefulComponent, StatelessComponent, type BuildContext, type Widget } from './widget';
+export type * from './elements';
+export type { EdgeInsets, ViewMetrics } from './host';
+export { ensureToolkitBinding, hostConsole, runApp, describe } from './binding';
+export { AppShell, AppShellState, closeApplication, iosAlertDialog, popRoute, showDialog } from './routes';
+export { ScreenScaling, heightUnits } from './scaling';
+export { parseUri, defaultPortOf, type Uri } from './uri';

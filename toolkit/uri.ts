@@ -1,0 +1,104 @@
+// A small RFC 3986 parser: the engines the application runs on do not all have `URL`.
+// Lenient where browsers are (characters a URI may not hold are percent-encoded in the
+// normalised text), strict where the structure is at stake (scheme syntax, port, IP literal).
+
+export interface Uri {
+  /** Lower case; empty when the text has none. */
+  readonly scheme: string;
+  /** Lower case; absent when the URI has no authority. */
+  readonly host?: string;
+  readonly port?: number;
+  readonly userInfo?: string;
+  readonly path: string;
+  readonly query?: string;
+  readonly fragment?: string;
+  /** The normalised text: scheme and host in lower case, stray characters percent-encoded. */
+  readonly text: string;
+}
+
+// RFC 3986, appendix B.
+const components = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const portSyntax = /^[0-9]*$/;
+const ipLiteral = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9._~!$&'()*+,;=:-]+)\]$/;
+const uriCharacter = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+const hexDigit = /^[0-9A-Fa-f]$/;
+
+/** Parses `text` as a URI reference; undefined when it is not one. */
+export function parseUri(text: string): Uri | undefined {
+  const match = components.exec(text);
+  if (!match) return undefined;
+  const [, rawScheme, authority, rawPath = '', rawQuery, rawFragment] = match;
+  if (rawScheme !== undefined && !schemeSyntax.test(rawScheme)) return undefined;
+  const scheme = rawScheme === undefined ? '' : rawScheme.toLowerCase();
+
+  let userInfo: string | undefined;
+  let host: string | undefined;
+  let port: number | undefined;
+  let authorityText = '';
+  if (authority !== undefined) {
+    const at = authority.lastIndexOf('@');
+    userInfo = at >= 0 ? encodeStray(authority.slice(0, at)) : undefined;
+    const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+    const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : hostPort.lastIndexOf(':');
+    const rawHost = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
+    const rawPort = portAt > 0 ? hostPort.slice(portAt + 1) : undefined;
+    if ((rawHost.includes('[') || rawHost.includes(']')) && !ipLiteral.test(rawHost)) return undefined;
+    if (rawPort !== undefined) {
+      if (!portSyntax.test(rawPort)) return undefined;
+      if (rawPort !== '') {
+        port = Number(rawPort);
+        if (port > 65535) return undefined;
+      }
+    }
+    host = encodeStray(rawHost).toLowerCase();
+    authorityText = `//${userInfo === undefined ? '' : `${userInfo}@`}${host}${port === undefined ? '' : `:${port}`}`;
+  }
+
+  const path = encodeStray(rawPath);
+  const query = rawQuery === undefined ? undefined : encodeStray(rawQuery);
+  const fragment = rawFragment === undefined ? undefined : encodeStray(rawFragment);
+  const normalised =
+    (rawScheme === undefined ? '' : `${scheme}:`) +
+    authorityText +
+    path +
+    (query === undefined ? '' : `?${query}`) +
+    (fragment === undefined ? '' : `#${fragment}`);
+  return {
+    scheme,
+    path,
+    text: normalised,
+    ...(host === undefined ? {} : { host }),
+    ...(port === undefined ? {} : { port }),
+    ...(userInfo === undefined ? {} : { userInfo }),
+    ...(query === undefined ? {} : { query }),
+    ...(fragment === undefined ? {} : { fragment }),
+  };
+}
+
+/** Percent-encodes what a URI may not hold; keeps valid escapes as they are. */
+function encodeStray(part: string): string {
+  let out = '';
+  for (let i = 0; i < part.length; i++) {
+    const c = part[i]!;
+    if (c === '%' && hexDigit.test(part[i + 1] ?? '') && hexDigit.test(part[i + 2] ?? '')) {
+      out += c;
+    } else if (uriCharacter.test(c)) {
+      out += c;
+    } else {
+      const code = part.codePointAt(i)!;
+      const character = String.fromCodePoint(code);
+      if (code > 0xffff) i++;
+      // A lone surrogate cannot be encoded as UTF-8: it stands for U+FFFD, as in browsers.
+      out += code >= 0xd800 && code <= 0xdfff ? '%EF%BF%BD' : encodeURIComponent(character);
+    }
+  }
+  return out;
+}
+
+const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
+
+/** The port a scheme uses when an address names none; undefined for schemes without one. */
+export function defaultPortOf(scheme: string): number | undefined {
+  return defaultPorts[scheme];
+}
