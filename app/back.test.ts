@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type RunningApp } from '../hosts/memory/harness';
+import { registerWebViewBackend } from '../platform/webView';
+import { registerUriLauncherBackend } from '../platform/uriLauncher';
 
 function dialogTexts(app: RunningApp) {
   return app.host.dialogs().map((d) => ({ style: d.visualStyle, title: d.title, content: d.content, actions: d.actions.map((a) => [a.label, a.isDefaultAction, a.isDestructiveAction]) }));
@@ -76,4 +78,15 @@ test('a tap on 取消 after the dialog already closed leaves the page in place',
   await app.settle();
   assert.equal(app.host.findAll('route').length, 1);
   assert.equal(app.host.find('backBlocker').destroyed, false);
+});
+
+test('a back action before the web view reported its creation shows the exit dialog', async () => {
+  const app = await startApp({
+    registrations: ({ launcher }) => [
+      { name: 'silent web view', register: () => registerWebViewBackend({ name: 'silent', create: () => ({ view: {}, update() {}, dispose() {} }) }) },
+      { name: 'launcher', register: () => registerUriLauncherBackend(launcher) },
+    ],
+  });
+  await app.back();
+  assert.equal(app.host.dialogs().length, 1);
 });

@@ -1,0 +1,20 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { parseUri } from './uri';
+
+test('parses the parts and normalises scheme and host to lower case', () => {
+  assert.deepEqual(parseUri('HTTPS://User@Shop.EXAMPLE:8443/A/b?Q=1#Frag'), {
+    scheme: 'https', host: 'shop.example', port: 8443, userInfo: 'User', path: '/A/b', query: 'Q=1', fragment: 'Frag',
+    text: 'https://User@shop.example:8443/A/b?Q=1#Frag',
+  });
+  assert.deepEqual(parseUri('tel:+49 30 1234'), { scheme: 'tel', path: '+49%2030%201234', text: 'tel:+49%2030%201234' });
+  assert.equal(parseUri('mailto:Ünï@example.com')?.text, 'mailto:%C3%9Cn%C3%AF@example.com');
+  assert.equal(parseUri('https://a/%41%zz')?.text, 'https://a/%41%25zz', 'valid escapes stay, a stray % is encoded');
+  assert.equal(parseUri('http://[::1]:8080/')?.host, '[::1]');
+});
+
+test('a text that is not a URI reference does not parse', () => {
+  for (const text of ['1tel:1', 'ht tp://a', '-x:y', 'https://a:12x/', 'https://a:70000/', 'http://[::1/', 'http://a]b/']) {
+    assert.equal(parseUri(text), undefined, text);
+  }
+});
