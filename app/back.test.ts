@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type RunningApp } from '../hosts/memory/harness';
+import { startApp, type RunningApp } from '../hosts/memory/entry';
 import { registerWebViewBackend } from '../platform/webView';
 import { registerUriLauncherBackend } from '../platform/uriLauncher';
 

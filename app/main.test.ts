@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from '../hosts/memory/harness';
+import { startApp } from '../hosts/memory/entry';
 import { phoneMetrics } from '../hosts/memory/host';
 import { registerWebViewBackend } from '../platform/webView';
 import { registerUriLauncherBackend } from '../platform/uriLauncher';

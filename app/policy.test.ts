@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, flushPromises } from '../hosts/memory/harness';
+import { startApp, flushPromises } from '../hosts/memory/entry';
 import { PermissionResources } from '../platform/webView';
 import { permissionDecision, schemeOf } from './webView';
 

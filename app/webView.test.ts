@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type RunningApp } from '../hosts/memory/harness';
+import { startApp, type RunningApp } from '../hosts/memory/entry';
 import { phoneMetrics } from '../hosts/memory/host';
 import { zeroInsets } from '../toolkit/host';
 

@@ -1,6 +1,6 @@
 // What one progress report costs: the state change, the rebuild of the whole screen and the
 // reconcile against the mounted tree, on the in-memory host (no native widgets).
-import { startApp } from '../hosts/memory/harness';
+import { startApp } from '../hosts/memory/entry';
 
 const warmup = 20_000;
 const reports = 200_000;

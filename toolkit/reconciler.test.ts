@@ -10,11 +10,11 @@ class Switcher extends StatefulComponent {
     return new SwitcherState();
   }
 }
-let switcher: SwitcherState;
+const switchers: SwitcherState[] = [];
 class SwitcherState extends State<Switcher> {
   inner: Widget = { kind: 'progressLine', value: 0, minHeight: 1, trackColor: 0, indicatorColor: 0 };
   override initState() {
-    switcher = this;
+    switchers.push(this);
   }
   override build(): Element {
     return { kind: 'safeArea', left: true, top: true, right: true, bottom: true, minimum: 0, child: this.inner };
@@ -28,6 +28,7 @@ test('a change of kind at a place recreates it and hands the parent the new view
   ensureToolkitBinding();
   runApp(new Switcher());
   host.pumpFrame();
+  const switcher = switchers.at(-1)!;
   const root = host.renderer.root!;
   const line = root.children[0]!;
   switcher.setState(() => (switcher.inner = { kind: 'empty' }));

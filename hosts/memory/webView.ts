@@ -29,18 +29,17 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   constructor(params: WebViewParams) {
     this.params = params;
     this.history = [params.initialRequest.url];
-    const view = this;
     this.handle = {
-      async canGoBack() {
-        if (view.canGoBackAnswer === 'fails') throw new Error('the native view did not answer');
-        if (view.canGoBackAnswer === 'no-answer') return undefined as unknown as boolean;
-        return view.index > 0;
+      canGoBack: async () => {
+        if (this.canGoBackAnswer === 'fails') throw new Error('the native view did not answer');
+        if (this.canGoBackAnswer === 'no-answer') return undefined as unknown as boolean;
+        return this.index > 0;
       },
-      async goBack() {
-        if (view.index > 0) view.index--;
+      goBack: async () => {
+        if (this.index > 0) this.index--;
       },
-      async reload() {
-        view.reloads.push(view.currentUrl);
+      reload: async () => {
+        this.reloads.push(this.currentUrl);
       },
     };
     params.refreshControl?.connect({ setRefreshing: (refreshing) => (this.refreshing = refreshing) });
