@@ -1,0 +1,48 @@
+// The desktop's system back action: Escape, Alt+Left, the Back key and the mouse's back button.
+// Caught in the capture phase on the window, before the web view sees them: WebKit would
+// otherwise take Alt+Left and the back button as its own history navigation.
+
+import Gdk from 'gi://Gdk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
+
+import { SignalBag } from './signalBag';
+
+const mouseBackButton = 8;
+
+function isBackKey(keyval: number, state: Gdk.ModifierType): boolean {
+  const modifiers = state & (Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK | Gdk.ModifierType.ALT_MASK | Gdk.ModifierType.SUPER_MASK);
+  if (keyval === Gdk.KEY_Escape || keyval === Gdk.KEY_Back) return modifiers === 0;
+  return keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK;
+}
+
+/** Calls `onBack` for each back action in `window`; returns the way to stop. */
+export function installBackActions(window: Gtk.Window, onBack: () => void): () => void {
+  const signals = new SignalBag();
+
+  const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  signals.track(
+    keys,
+    keys.connect('key-pressed', (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
+      if (!isBackKey(keyval, state)) return false;
+      onBack();
+      return true;
+    }),
+  );
+  window.add_controller(keys);
+
+  const backButton = new Gtk.GestureClick({ button: mouseBackButton, propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  signals.track(
+    backButton,
+    backButton.connect('pressed', () => {
+      backButton.set_state(Gtk.EventSequenceState.CLAIMED);
+      onBack();
+    }),
+  );
+  window.add_controller(backButton);
+
+  return () => {
+    signals.disconnectAll();
+    window.remove_controller(keys);
+    window.remove_controller(backButton);
+  };
+}

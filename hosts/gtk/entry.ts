@@ -1,0 +1,74 @@
+// The GTK application: installs the host, registers the WebKitGTK web view and the Gio URI
+// launcher, runs the application's main() and opens one phone-sized window.
+
+import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import System from 'system';
+
+import { main, registerPlatformBackends } from '../../app/main';
+import { registerUriLauncherBackend } from '../../platform/uriLauncher';
+import { registerWebViewBackend } from '../../platform/webView';
+import { installHost, toolkitBinding } from '../../toolkit/binding';
+import { installBackActions } from './backActions';
+import { createGtkHost, describeError, gtkConsole } from './host';
+import { createGioUriLauncher } from './launcher/launcher';
+import { markerSettings, withMarkers } from './markers';
+import { statusBarInset, windowSize } from './runSettings';
+import { createWebKitWebViewBackend } from './webview/backend';
+
+function reportFatal(error: unknown): void {
+  gtkConsole.error(`The application could not start: ${describeError(error)}`);
+  application.quit();
+}
+
+const size = windowSize(GLib.getenv('APP_WINDOW_SIZE'));
+const markers = markerSettings((name) => GLib.getenv(name));
+const mark = (line: string): void => print(`@app ${line}`);
+
+// Several copies may run side by side (tests, the benchmark), so none hands over to another.
+const application = new Adw.Application({ application_id: GTK_HOST_BUILD.applicationId, flags: Gio.ApplicationFlags.NON_UNIQUE });
+const host = createGtkHost({ application, statusBarInset: statusBarInset(GLib.getenv('APP_STATUS_BAR_INSET'), GTK_HOST_BUILD.statusBarInset) });
+
+installHost(host);
+registerPlatformBackends([
+  {
+    name: 'WebKitGTK web view',
+    register: () =>
+      registerWebViewBackend(
+        withMarkers(
+          createWebKitWebViewBackend({
+            trustedCertificate: GTK_HOST_BUILD.trustedCertificate ?? undefined,
+            mockCaptureDevices: GTK_HOST_BUILD.mockCaptureDevices,
+          }),
+          markers,
+          mark,
+        ),
+      ),
+  },
+  { name: 'Gio URI launcher', register: () => registerUriLauncherBackend(createGioUriLauncher()) },
+]);
+main().catch(reportFatal);
+
+application.connect('activate', () => {
+  const existing = application.get_active_window();
+  if (existing) {
+    existing.present();
+    return;
+  }
+  const window = new Adw.ApplicationWindow({ application, default_width: size.width, default_height: size.height, title: '' });
+  host.attachWindow(window);
+  const removeBackActions = installBackActions(window, () => {
+    if (markers.everyEvent) mark('back');
+    toolkitBinding()
+      .handleSystemBack()
+      .catch((error: unknown) => gtkConsole.error(`The back action failed: ${describeError(error)}`));
+  });
+  window.connect('close-request', () => {
+    removeBackActions();
+    return false;
+  });
+  window.present();
+});
+
+System.exit(application.run([System.programInvocationName, ...System.programArgs]));

@@ -1,0 +1,133 @@
+// The toolkit's host on GTK: frames on the GLib main loop, the window's size as the view's
+// metrics (the status-bar strip as the top inset), the renderer, quitting the application and
+// the console.
+
+import type Adw from 'gi://Adw?version=1';
+import GLib from 'gi://GLib';
+import type Gtk from 'gi://Gtk?version=4.0';
+
+import type { HostConsole, ToolkitHost, ViewMetrics } from '../../toolkit/host';
+import { zeroInsets } from '../../toolkit/host';
+import { createFrameScheduler } from './frameScheduler';
+import { createGtkRenderer } from './render/renderer';
+import { SignalBag } from './signalBag';
+import { createViewport, type Viewport } from './viewport';
+
+export interface GtkHostOptions {
+  readonly application: Adw.Application;
+  /** Height of the status-bar strip in logical pixels; 0 shows none. */
+  readonly statusBarInset: number;
+}
+
+export interface GtkHost extends ToolkitHost<Gtk.Widget> {
+  /** Makes `window` the view: the root view goes into it and its size becomes the metrics. */
+  attachWindow(window: Adw.ApplicationWindow): void;
+}
+
+export const gtkConsole: HostConsole = {
+  log: (line) => print(line),
+  warn: (line) => printerr(line),
+  error: (line) => printerr(line),
+};
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.stack ? `${error.message}\n${error.stack}` : error.message;
+  return String(error);
+}
+
+function sameMetrics(a: ViewMetrics | undefined, b: ViewMetrics | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.padding.top === b.padding.top &&
+    a.padding.bottom === b.padding.bottom &&
+    a.padding.left === b.padding.left &&
+    a.padding.right === b.padding.right &&
+    a.devicePixelRatio === b.devicePixelRatio
+  );
+}
+
+export function createGtkHost(options: GtkHostOptions): GtkHost {
+  if (!Number.isFinite(options.statusBarInset) || options.statusBarInset < 0) {
+    throw new RangeError(`The status-bar inset must be a number of logical pixels, 0 or more; got ${options.statusBarInset}`);
+  }
+  const frames = createFrameScheduler((error) => gtkConsole.error(`A frame failed: ${describeError(error)}`));
+  const listeners = new Set<() => void>();
+  const windowSignals = new SignalBag();
+  let window: Adw.ApplicationWindow | undefined;
+  let viewport: Viewport | undefined;
+  let pendingRoot: Gtk.Widget | undefined;
+  let reported: ViewMetrics | undefined;
+  let notifySource = 0;
+
+  const metrics = (): ViewMetrics | undefined => {
+    const size = viewport?.size();
+    if (!window || !size) return undefined;
+    return {
+      width: size.width,
+      height: size.height,
+      padding: { ...zeroInsets, top: options.statusBarInset },
+      viewInsets: zeroInsets,
+      devicePixelRatio: window.get_scale_factor(),
+      textScale: 1,
+    };
+  };
+
+  // Sizes arrive in the middle of GTK's layout; listeners run after it, once per batch of changes.
+  const scheduleNotify = (): void => {
+    if (notifySource !== 0) return;
+    notifySource = GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, () => {
+      notifySource = 0;
+      const now = metrics();
+      if (sameMetrics(now, reported)) return GLib.SOURCE_REMOVE;
+      reported = now;
+      for (const listener of listeners) {
+        try {
+          listener();
+        } catch (error) {
+          gtkConsole.error(`A metrics listener failed: ${describeError(error)}`);
+        }
+      }
+      return GLib.SOURCE_REMOVE;
+    });
+  };
+
+  const renderer = createGtkRenderer({
+    metrics,
+    placeRoot(view) {
+      pendingRoot = view;
+      viewport?.setRoot(view);
+    },
+  });
+
+  return {
+    renderer,
+    requestFrame: (frame) => frames.request(frame),
+    metrics,
+    onMetricsChanged(listener) {
+      listeners.add(listener);
+    },
+    closeApplication() {
+      options.application.quit();
+    },
+    console: gtkConsole,
+    attachWindow(next) {
+      if (window) throw new Error('The GTK host already has a window: attach one window per run');
+      window = next;
+      viewport = createViewport(options.statusBarInset, scheduleNotify);
+      viewport.setRoot(pendingRoot);
+      next.set_content(viewport.widget);
+      windowSignals.track(next, next.connect('notify::scale-factor', scheduleNotify));
+      windowSignals.track(
+        next,
+        next.connect('close-request', () => {
+          windowSignals.disconnectAll();
+          frames.dispose();
+          viewport?.dispose();
+          return false;
+        }),
+      );
+    },
+  };
+}

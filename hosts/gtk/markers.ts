@@ -1,0 +1,71 @@
+// Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
+// environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
+// APP_TEST_MARKERS=1 every load stop, load error and navigation decision. They wrap the web view
+// back-end, so the application's hooks run exactly as without them.
+
+import type { NavigationDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../platform/webView';
+
+export interface MarkerSettings {
+  readonly firstLoad: boolean;
+  readonly everyEvent: boolean;
+}
+
+export function markerSettings(environment: (name: string) => string | null): MarkerSettings {
+  const everyEvent = environment('APP_TEST_MARKERS') === '1';
+  return { everyEvent, firstLoad: everyEvent || environment('APP_BENCH_MARKERS') === '1' };
+}
+
+function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: string) => void, firstLoadSeen: { value: boolean }): WebViewHooks {
+  const firstLoad = (): void => {
+    if (firstLoadSeen.value || !settings.firstLoad) return;
+    firstLoadSeen.value = true;
+    mark('first-load-finished');
+  };
+  const wrapped: WebViewHooks = {
+    ...hooks,
+    onLoadStop(handle, url) {
+      hooks.onLoadStop?.(handle, url);
+      if (settings.everyEvent) mark(`load-stop ${url ?? ''}`);
+      firstLoad();
+    },
+    onLoadError(handle, request, error) {
+      hooks.onLoadError?.(handle, request, error);
+      if (settings.everyEvent) mark(`load-error ${request.url ?? ''} ${error.type}`);
+      firstLoad();
+    },
+  };
+  if (!settings.everyEvent || !hooks.onNavigationRequest) return wrapped;
+  const decide = hooks.onNavigationRequest;
+  return {
+    ...wrapped,
+    onNavigationRequest(handle, request) {
+      const answer = decide(handle, request);
+      const report = (decision: NavigationDecision): NavigationDecision => {
+        mark(`navigation ${decision} ${request.request.url ?? ''}`);
+        return decision;
+      };
+      if (!(answer instanceof Promise)) return report(answer);
+      return answer.then(report, (error: unknown) => {
+        mark(`navigation failed ${request.request.url ?? ''}`);
+        throw error;
+      });
+    },
+  };
+}
+
+export function withMarkers<View>(backend: WebViewBackend<View>, settings: MarkerSettings, mark: (line: string) => void): WebViewBackend<View> {
+  if (!settings.firstLoad && !settings.everyEvent) return backend;
+  const firstLoadSeen = { value: false };
+  const withWrappedHooks = (params: WebViewParams): WebViewParams => ({ ...params, hooks: wrapHooks(params.hooks, settings, mark, firstLoadSeen) });
+  return {
+    name: backend.name,
+    create(params) {
+      const instance = backend.create(withWrappedHooks(params));
+      return {
+        view: instance.view,
+        update: (next) => instance.update(withWrappedHooks(next)),
+        dispose: () => instance.dispose(),
+      };
+    },
+  };
+}

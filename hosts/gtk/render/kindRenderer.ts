@@ -1,0 +1,22 @@
+// How one element kind becomes a GTK widget. The renderer dispatches on `kind` to one of these.
+
+import type Gtk from 'gi://Gtk?version=4.0';
+
+import type { Element, ElementKind, ElementOfKind } from '../../../toolkit/elements';
+import type { ViewMetrics } from '../../../toolkit/host';
+
+/** What kind renderers may ask of the host. */
+export interface RenderContext {
+  /** The view's metrics now; undefined before the window exists. */
+  metrics(): ViewMetrics | undefined;
+}
+
+export interface KindRenderer<E extends Element> {
+  create(element: E, children: readonly Gtk.Widget[], context: RenderContext): Gtk.Widget;
+  /** Returns the view to use from now on: `view` itself unless the kind's structure had to change. */
+  update(view: Gtk.Widget, element: E, previous: E, children: readonly Gtk.Widget[], context: RenderContext): Gtk.Widget;
+  /** Disconnects what `create` connected and lets go of the children. */
+  destroy(view: Gtk.Widget, element: E): void;
+}
+
+export type KindRenderers = { readonly [K in ElementKind]: KindRenderer<ElementOfKind<K>> };
