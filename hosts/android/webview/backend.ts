@@ -1,0 +1,232 @@
+// The web view component over android.webkit.WebView, wrapped in a SwipeRefreshLayout.
+// Translation only: native events become the contract's hooks, the hooks' answers become native
+// calls. Every decision about URLs, origins and pulls is the application's.
+
+import type {
+  NavigationRequest,
+  PermissionRequest,
+  WebResourceError,
+  WebResourceRequest,
+  WebViewBackend,
+  WebViewHandle,
+  WebViewInstance,
+  WebViewParams,
+} from '../../../platform/webView';
+import { fromJavaStrings, toJavaBytes, toJavaStrings } from '../native/javaArrays';
+import { createChromeClient, createPageClient, pageEventOwners, type PageEvents } from './clients';
+import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
+import { settlePermissionRequest, type RuntimePermissions } from './permissions';
+import { pullProbeScript, readProbeReport } from './pullProbe';
+import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
+
+export interface AndroidWebViewDependencies {
+  /** The activity the views belong to. */
+  context(): android.content.Context;
+  readonly runtimePermissions: RuntimePermissions;
+  /** Where failures that nobody awaits end up. */
+  report(error: unknown): void;
+  /** Calls `listener` when the application goes to the background (true) or comes back (false). */
+  onBackground?(listener: (inBackground: boolean) => void): () => void;
+}
+
+class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
+  readonly view: android.view.View;
+  readonly handle: WebViewHandle;
+  readonly settingsReport: SettingsReport;
+  private params: WebViewParams;
+  private webView: android.webkit.WebView | undefined;
+  private readonly pull: PullToRefresh;
+  private readonly pageClient: android.webkit.WebViewClient;
+  private readonly chromeClient: android.webkit.WebChromeClient;
+  private readonly reissued = new ReissuedLoads();
+  private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
+  private readonly connectedControl: WebViewParams['refreshControl'];
+  private stopBackgroundWatch: (() => void) | undefined;
+  private mainFrameFailed = false;
+
+  constructor(
+    params: WebViewParams,
+    private readonly deps: AndroidWebViewDependencies,
+  ) {
+    this.params = params;
+    const context = deps.context();
+    const webView = new android.webkit.WebView(context);
+    this.webView = webView;
+    this.settingsReport = applySettings(
+      { settings: webView.getSettings(), cookies: android.webkit.CookieManager.getInstance(), view: webView, behaviour: this.behaviour },
+      params.settings,
+    );
+    this.pageClient = createPageClient();
+    this.chromeClient = createChromeClient();
+    pageEventOwners.attach(this.pageClient, this);
+    pageEventOwners.attach(this.chromeClient, this);
+    webView.setWebViewClient(this.pageClient);
+    webView.setWebChromeClient(this.chromeClient);
+
+    const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
+    this.pull = createPullToRefresh(context, webView, params.refreshControl?.settings, claimsHorizontalDrags, () => this.pulled());
+    this.view = this.pull.layout;
+    if (this.behaviour.pauseInBackground && deps.onBackground) {
+      this.stopBackgroundWatch = deps.onBackground((inBackground) => this.backgroundChanged(inBackground));
+    }
+    this.handle = createHandle(() => this.webView);
+
+    this.connectedControl = params.refreshControl;
+    this.connectedControl?.connect(this.pull.indicator);
+    params.hooks.onCreated?.(this.handle);
+    this.loadInitialRequest(webView);
+  }
+
+  update(params: WebViewParams): void {
+    // Settings, the refresh control and the gesture claims stay as created; only the hooks move on.
+    this.params = params;
+  }
+
+  dispose(): void {
+    const webView = this.webView;
+    if (!webView) return;
+    this.webView = undefined;
+    this.stopBackgroundWatch?.();
+    this.stopBackgroundWatch = undefined;
+    pageEventOwners.detach(this.pageClient);
+    pageEventOwners.detach(this.chromeClient);
+    this.connectedControl?.disconnect(this.pull.indicator);
+    this.pull.dispose();
+    webView.stopLoading();
+    webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
+    webView.setWebViewClient(new android.webkit.WebViewClient());
+    webView.destroy();
+  }
+
+  // PageEvents
+
+  pageStarted(): void {
+    this.mainFrameFailed = false;
+  }
+
+  pageCommitted(): void {
+    this.installPullProbe();
+  }
+
+  pageFinished(url: string | undefined): void {
+    // Before API 23 there is no commit event; the probe guards itself against a second install.
+    this.installPullProbe();
+    if (this.mainFrameFailed) return; // already reported as a load error
+    this.params.hooks.onLoadStop?.(this.handle, url);
+  }
+
+  mainFrameError(request: WebResourceRequest, error: WebResourceError): void {
+    this.mainFrameFailed = true;
+    this.params.hooks.onLoadError?.(this.handle, request, error);
+  }
+
+  navigation(request: NavigationRequest): boolean {
+    const url = request.request.url;
+    const hook = this.params.hooks.onNavigationRequest;
+    if (!this.behaviour.askBeforeNavigation || !hook || url === undefined) return false;
+    if (this.reissued.take(url, request.isForMainFrame)) return false;
+    const held: HeldNavigation = { url, isForMainFrame: request.isForMainFrame };
+    let answer;
+    try {
+      answer = hook(this.handle, request);
+    } catch (error) {
+      this.deps.report(new Error(`The navigation to ${url} got no decision and was cancelled`, { cause: error }));
+      return true;
+    }
+    return answerNavigation(answer, held, { reissue: (navigation) => this.reissue(navigation), report: this.deps.report });
+  }
+
+  progress(percent: number): void {
+    this.params.hooks.onProgressChanged?.(this.handle, percent);
+  }
+
+  permission(native: android.webkit.PermissionRequest): void {
+    const request: PermissionRequest = { origin: String(native.getOrigin().toString()), resources: fromJavaStrings(native.getResources()) };
+    const hook = this.params.hooks.onPermissionRequest;
+    settlePermissionRequest(
+      request,
+      { grant: (resources) => native.grant(toJavaStrings(resources)), deny: () => native.deny() },
+      hook && ((r) => hook(this.handle, r)),
+      this.deps.runtimePermissions,
+      () => this.webView !== undefined,
+    ).catch(this.deps.report);
+  }
+
+  prompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+    const report = readProbeReport(message, defaultValue);
+    if (report === undefined) return false;
+    this.pull.gate.pageReport(report);
+    result.confirm('');
+    return true;
+  }
+
+  // Own work
+
+  private pulled(): void {
+    const refresh = this.params.refreshControl ?? this.connectedControl;
+    if (!refresh) return;
+    Promise.resolve()
+      .then(() => refresh.onRefresh())
+      .catch(this.deps.report);
+  }
+
+  private reissue(navigation: HeldNavigation): void {
+    const webView = this.webView;
+    // A sub-frame's navigation cannot be re-issued into its frame from here; it stays cancelled.
+    if (!webView || !navigation.isForMainFrame) return;
+    this.reissued.mark(navigation.url);
+    webView.loadUrl(navigation.url);
+  }
+
+  private installPullProbe(): void {
+    this.webView?.evaluateJavascript(pullProbeScript, null as unknown as android.webkit.ValueCallback<string>);
+  }
+
+  private backgroundChanged(inBackground: boolean): void {
+    const webView = this.webView;
+    if (!webView) return;
+    if (inBackground) webView.onPause();
+    else webView.onResume();
+  }
+
+  private loadInitialRequest(webView: android.webkit.WebView): void {
+    const { url, method, headers, body } = this.params.initialRequest;
+    if (method !== undefined && method.toUpperCase() === 'POST') {
+      webView.postUrl(url, toJavaBytes(body ?? new Uint8Array(0)));
+      return;
+    }
+    if (headers && Object.keys(headers).length > 0) {
+      const map = new java.util.HashMap<string, string>();
+      for (const [name, value] of Object.entries(headers)) map.put(name, value);
+      webView.loadUrl(url, map);
+    } else {
+      webView.loadUrl(url);
+    }
+  }
+}
+
+/** The handle answers from the native view while it exists, and false / nothing afterwards. */
+function createHandle(webView: () => android.webkit.WebView | undefined): WebViewHandle {
+  return {
+    canGoBack: () => Promise.resolve(webView()?.canGoBack() ?? false),
+    goBack: () => {
+      webView()?.goBack();
+      return Promise.resolve();
+    },
+    reload: () => {
+      webView()?.reload();
+      return Promise.resolve();
+    },
+  };
+}
+
+export function createAndroidWebViewBackend(deps: AndroidWebViewDependencies): WebViewBackend<android.view.View> {
+  return {
+    name: 'Android web view',
+    create: (params) => new AndroidWebView(params, deps),
+  };
+}
+
+/** For tests: the instance behind a created view's contract. */
+export type { AndroidWebView };

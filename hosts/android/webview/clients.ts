@@ -1,0 +1,123 @@
+// The web view's two native clients. They are defined on first use, so that this module loads
+// off-device, and forward every event to the web view instance that owns them.
+
+import type { NavigationRequest, WebResourceError, WebResourceRequest } from '../../../platform/webView';
+import { OwnerSlot } from '../native/ownerSlot';
+
+export interface PageEvents {
+  pageStarted(url: string | undefined): void;
+  /** The new document is about to show: its scripts can be reached now. */
+  pageCommitted(): void;
+  pageFinished(url: string | undefined): void;
+  mainFrameError(request: WebResourceRequest, error: WebResourceError): void;
+  /** True cancels the navigation. */
+  navigation(request: NavigationRequest): boolean;
+  progress(percent: number): void;
+  permission(request: android.webkit.PermissionRequest): void;
+  /** True when the prompt was the host's own and has been answered. */
+  prompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
+}
+
+export const pageEventOwners = new OwnerSlot<PageEvents>();
+
+function textOf(value: { toString(): string } | null | undefined): string | undefined {
+  return value === null || value === undefined ? undefined : String(value.toString());
+}
+
+function headersOf(map: java.util.Map<string, string> | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (!map) return headers;
+  const keys = map.keySet().iterator();
+  while (keys.hasNext()) {
+    const key = String(keys.next());
+    headers[key] = String(map.get(key));
+  }
+  return headers;
+}
+
+/** The contract's request for either form Android reports. Before API 24 only a URL is given. */
+export function requestOf(request: android.webkit.WebResourceRequest | string): WebResourceRequest {
+  if (typeof request === 'string') return { url: request, isForMainFrame: true, isRedirect: false, hasGesture: false };
+  return {
+    url: textOf(request.getUrl()),
+    method: request.getMethod(),
+    headers: headersOf(request.getRequestHeaders()),
+    isForMainFrame: request.isForMainFrame(),
+    isRedirect: android.os.Build.VERSION.SDK_INT >= 24 ? request.isRedirect() : false,
+    hasGesture: request.hasGesture(),
+  };
+}
+
+export function navigationRequestOf(native: android.webkit.WebResourceRequest | string): NavigationRequest {
+  const request = requestOf(native);
+  return {
+    request,
+    isForMainFrame: request.isForMainFrame ?? true,
+    isRedirect: request.isRedirect ?? false,
+    hasGesture: request.hasGesture ?? false,
+    // Android does not say what started a navigation; a gesture means a link or a form.
+    navigationType: request.hasGesture ? 'linkActivated' : 'other',
+    shouldPerformDownload: false,
+  };
+}
+
+let PageClient: (new () => android.webkit.WebViewClient) | undefined;
+let ChromeClient: (new () => android.webkit.WebChromeClient) | undefined;
+
+export function createPageClient(): android.webkit.WebViewClient {
+  PageClient ??= android.webkit.WebViewClient.extend('siteapp.android.PageClient', {
+    onPageStarted(view: android.webkit.WebView, url: string, favicon: android.graphics.Bitmap): void {
+      this.super.onPageStarted(view, url, favicon);
+      pageEventOwners.of(this)?.pageStarted(url ?? undefined);
+    },
+    onPageCommitVisible(view: android.webkit.WebView, url: string): void {
+      this.super.onPageCommitVisible(view, url);
+      pageEventOwners.of(this)?.pageCommitted();
+    },
+    onPageFinished(view: android.webkit.WebView, url: string): void {
+      this.super.onPageFinished(view, url);
+      pageEventOwners.of(this)?.pageFinished(url ?? undefined);
+    },
+    // Both overloads: API 23 and later report the request, earlier levels only the main frame's
+    // code, text and URL. Neither calls the other here, so each error arrives once.
+    onReceivedError(
+      _view: android.webkit.WebView,
+      requestOrCode: android.webkit.WebResourceRequest | number,
+      errorOrDescription: android.webkit.WebResourceError | string,
+      failingUrl?: string,
+    ): void {
+      const owner = pageEventOwners.of(this);
+      if (!owner) return;
+      if (typeof requestOrCode === 'number') {
+        owner.mainFrameError({ url: failingUrl, isForMainFrame: true }, { type: String(requestOrCode), description: String(errorOrDescription) });
+        return;
+      }
+      if (!requestOrCode.isForMainFrame()) return;
+      const error = errorOrDescription as android.webkit.WebResourceError;
+      owner.mainFrameError(requestOf(requestOrCode), { type: String(error.getErrorCode()), description: String(error.getDescription()) });
+    },
+    shouldOverrideUrlLoading(_view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
+      return pageEventOwners.of(this)?.navigation(navigationRequestOf(request)) ?? false;
+    },
+  });
+  return new PageClient();
+}
+
+export function createChromeClient(): android.webkit.WebChromeClient {
+  ChromeClient ??= android.webkit.WebChromeClient.extend('siteapp.android.ChromeClient', {
+    onProgressChanged(view: android.webkit.WebView, newProgress: number): void {
+      this.super.onProgressChanged(view, newProgress);
+      pageEventOwners.of(this)?.progress(newProgress);
+    },
+    onPermissionRequest(request: android.webkit.PermissionRequest): void {
+      const owner = pageEventOwners.of(this);
+      if (owner) owner.permission(request);
+      else request.deny();
+    },
+    onJsPrompt(view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+      if (pageEventOwners.of(this)?.prompt(message, defaultValue, result)) return true;
+      return this.super.onJsPrompt(view, url, message, defaultValue, result);
+    },
+  });
+  return new ChromeClient();
+}
