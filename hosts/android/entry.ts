@@ -1,0 +1,86 @@
+// The Android application's entry. NativeScript starts the activity and asks for its content;
+// the host is made for that activity, the back-ends are registered, and the application runs.
+
+import { Application, View as CoreView } from '@nativescript/core';
+import { main, registerPlatformBackends } from '../../app/main';
+import { registerUriLauncherBackend } from '../../platform/uriLauncher';
+import { registerWebViewBackend } from '../../platform/webView';
+import { installHost, toolkitBinding } from '../../toolkit/binding';
+import { AndroidToolkitHost, hostConsole } from './host/androidHost';
+import { createRuntimePermissions } from './host/runtimePermissions';
+import { interceptSystemBack } from './host/systemBack';
+import { createIntentUriLauncher } from './launcher/uriLauncher';
+import { asContext } from './native/context';
+import { createAndroidWebViewBackend } from './webview/backend';
+
+function describeWithCause(error: unknown): string {
+  const parts: string[] = [];
+  for (let current: unknown = error; current !== undefined && parts.length < 5; current = (current as { cause?: unknown }).cause) {
+    parts.push(current instanceof Error ? current.message : String(current));
+    if (!(current instanceof Error)) break;
+  }
+  return parts.join(' \u2190 ');
+}
+
+function report(error: unknown): void {
+  hostConsole.error(describeWithCause(error));
+}
+
+function currentActivity(): androidx.appcompat.app.AppCompatActivity | undefined {
+  return Application.android.foregroundActivity ?? Application.android.startActivity ?? undefined;
+}
+
+/** Tells `listener` when the application goes to the background and comes back. */
+function onBackground(listener: (inBackground: boolean) => void): () => void {
+  const suspended = (): void => listener(true);
+  const resumed = (): void => listener(false);
+  Application.on(Application.suspendEvent, suspended);
+  Application.on(Application.resumeEvent, resumed);
+  return () => {
+    Application.off(Application.suspendEvent, suspended);
+    Application.off(Application.resumeEvent, resumed);
+  };
+}
+
+let started: AndroidToolkitHost | undefined;
+
+/** Runs once per process, with the first activity. */
+function start(activity: androidx.appcompat.app.AppCompatActivity): AndroidToolkitHost {
+  const host = new AndroidToolkitHost(activity);
+  installHost(host);
+  const context = (): android.content.Context => {
+    const current = currentActivity();
+    return current ? asContext(current) : asContext(activity);
+  };
+  registerPlatformBackends([
+    {
+      name: 'Android web view',
+      register: () =>
+        registerWebViewBackend(
+          createAndroidWebViewBackend({ context, runtimePermissions: createRuntimePermissions(currentActivity), report, onBackground }),
+        ),
+    },
+    { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
+  ]);
+  interceptSystemBack(activity, () => {
+    toolkitBinding().handleSystemBack().catch(report);
+  });
+  main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
+  return host;
+}
+
+/** NativeScript's view for the activity's content: the host's own root layout. */
+class HostContent extends CoreView {
+  override createNativeView(): android.view.View {
+    const activity = currentActivity();
+    if (!activity) throw new Error('NativeScript asked for the content before an activity exists');
+    started ??= start(activity);
+    // A recreated activity gets the same root: the application keeps its state and its page.
+    const root = started.rootLayout;
+    const parent = root.getParent();
+    if (parent instanceof android.view.ViewGroup) parent.removeView(root);
+    return root;
+  }
+}
+
+Application.run({ create: () => new HostContent() });

@@ -1,0 +1,142 @@
+// The toolkit's host on Android: one activity, a black root layout that holds the application's
+// view above the navigation bar, metrics from the window's insets, frames on the Choreographer.
+
+import type { SystemBarStyleElement } from '../../../toolkit/elements';
+import type { HostConsole, ToolkitHost, ViewMetrics } from '../../../toolkit/host';
+import { asContext } from '../native/context';
+import type { Insets } from '../render/layoutMath';
+import { AndroidRenderer } from '../render/renderer';
+import { FrameScheduler } from './frameScheduler';
+import { applySystemBarStyle, enableEdgeToEdge } from './systemBars';
+import { sameMetrics, viewAreaOf, type ViewArea, type WindowInsetsPx } from './viewArea';
+
+type View = android.view.View;
+
+const noInsets: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+function insetsOf(compat: androidx.core.graphics.Insets): Insets {
+  return { left: compat.left, top: compat.top, right: compat.right, bottom: compat.bottom };
+}
+
+/** Marks every view below `view` for a new measure: arrangements read insets at measure time. */
+function forceLayoutTree(view: View): void {
+  view.forceLayout();
+  if (view instanceof android.view.ViewGroup) {
+    for (let index = 0; index < view.getChildCount(); index++) forceLayoutTree(view.getChildAt(index));
+  }
+}
+
+export const hostConsole: HostConsole = {
+  log: (line) => console.log(line),
+  warn: (line) => console.warn(line),
+  error: (line) => console.error(line),
+};
+
+export class AndroidToolkitHost implements ToolkitHost<View> {
+  readonly renderer: AndroidRenderer;
+  readonly console = hostConsole;
+  /** The view the activity shows: black, so the navigation bar's area and the gaps stay black. */
+  readonly rootLayout: android.widget.FrameLayout;
+  private readonly frames: FrameScheduler;
+  private readonly metricsListeners: Array<() => void> = [];
+  private readonly density: number;
+  private contentView: View | undefined;
+  private insets: WindowInsetsPx = { safe: noInsets, navigationBars: noInsets, ime: noInsets };
+  private area: ViewArea | undefined;
+  private navigationBarColor = 0xff000000 | 0;
+
+  constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
+    const context = asContext(activity);
+    this.density = context.getResources().getDisplayMetrics().density;
+    this.frames = new FrameScheduler((error) => this.console.error(String(error)));
+    this.rootLayout = new android.widget.FrameLayout(context);
+    this.rootLayout.setBackgroundColor(this.navigationBarColor);
+    enableEdgeToEdge(activity.getWindow());
+    this.renderer = new AndroidRenderer({
+      context: () => context,
+      layout: {
+        density: this.density,
+        systemInsets: () => this.area?.padding ?? noInsets,
+        keyboardInset: () => this.area?.keyboard ?? 0,
+      },
+      applySystemBarStyle: (style) => this.applyBarStyle(style),
+      setRoot: (view) => this.setContent(view),
+    });
+    androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(
+      this.rootLayout,
+      new androidx.core.view.OnApplyWindowInsetsListener({
+        onApplyWindowInsets: (_view: View, compat: androidx.core.view.WindowInsetsCompat) => {
+          const Type = androidx.core.view.WindowInsetsCompat.Type;
+          this.insets = {
+            safe: insetsOf(compat.getInsets(Type.systemBars() | Type.displayCutout())),
+            navigationBars: insetsOf(compat.getInsets(Type.navigationBars())),
+            ime: insetsOf(compat.getInsets(Type.ime())),
+          };
+          this.remeasure();
+          return androidx.core.view.WindowInsetsCompat.CONSUMED;
+        },
+      }),
+    );
+    this.rootLayout.addOnLayoutChangeListener(
+      new android.view.View.OnLayoutChangeListener({
+        onLayoutChange: (_v: View, left: number, top: number, right: number, bottom: number, oldLeft: number, oldTop: number, oldRight: number, oldBottom: number) => {
+          if (right - left !== oldRight - oldLeft || bottom - top !== oldBottom - oldTop) this.remeasure();
+        },
+      }),
+    );
+  }
+
+  requestFrame(frame: () => void): void {
+    this.frames.request(frame);
+  }
+
+  metrics(): ViewMetrics | undefined {
+    return this.area?.metrics;
+  }
+
+  onMetricsChanged(listener: () => void): void {
+    this.metricsListeners.push(listener);
+  }
+
+  closeApplication(): void {
+    this.activity.finishAffinity();
+  }
+
+  private setContent(view: View | undefined): void {
+    if (this.contentView) this.rootLayout.removeView(this.contentView);
+    this.contentView = view;
+    if (!view) return;
+    const parent = view.getParent();
+    if (parent instanceof android.view.ViewGroup) parent.removeView(view);
+    this.rootLayout.addView(view, this.contentLayoutParams());
+  }
+
+  private contentLayoutParams(): android.widget.FrameLayout.LayoutParams {
+    const params = new android.widget.FrameLayout.LayoutParams(-1, -1);
+    const margins = this.area?.margins ?? noInsets;
+    params.setMargins(margins.left, margins.top, margins.right, margins.bottom);
+    return params;
+  }
+
+  private applyBarStyle(style: SystemBarStyleElement): void {
+    applySystemBarStyle(this.activity.getWindow(), style);
+    if (style.navigationBarColor !== undefined && (style.navigationBarColor | 0) !== this.navigationBarColor) {
+      this.navigationBarColor = style.navigationBarColor | 0;
+      this.rootLayout.setBackgroundColor(this.navigationBarColor);
+    }
+  }
+
+  /** Works out the view's area again after the window's size or insets changed. */
+  private remeasure(): void {
+    const width = this.rootLayout.getWidth();
+    const height = this.rootLayout.getHeight();
+    if (width === 0 && height === 0) return; // not laid out yet: the layout change will come
+    const before = this.area?.metrics;
+    const textScale = this.rootLayout.getResources().getConfiguration().fontScale;
+    this.area = viewAreaOf(width, height, this.insets, this.density, textScale);
+    if (this.contentView) this.contentView.setLayoutParams(this.contentLayoutParams());
+    forceLayoutTree(this.rootLayout);
+    this.rootLayout.requestLayout();
+    if (!sameMetrics(before, this.area.metrics)) for (const listener of [...this.metricsListeners]) listener();
+  }
+}
