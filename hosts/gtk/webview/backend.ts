@@ -1,0 +1,263 @@
+// The web view component over WebKitGTK 6.0: one WebKit.WebView per `webView` element, built in
+// one go by createWebView, its engine signals turned into the contract's hooks.
+
+import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio?version=2.0';
+import GLib from 'gi://GLib?version=2.0';
+import type Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type {
+  InitialRequest,
+  RefreshControl,
+  WebViewBackend,
+  WebViewHandle,
+  WebViewHooks,
+  WebViewInstance,
+  WebViewParams,
+} from '../../../platform/webView';
+import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
+import { HeldAnswers } from './heldAnswers';
+import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
+import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
+import { attachPullToRefresh } from './pullToRefresh';
+import { applyEngineSettings, readBehaviour } from './settingsTable';
+
+export type { WebKitWebViewBackendOptions } from './backendOptions';
+
+const backendName = 'WebKitGTK web view';
+
+function describeCause(cause: unknown): string {
+  if (cause instanceof Error) return cause.message;
+  if (cause instanceof GLib.Error) return cause.message;
+  return String(cause);
+}
+
+const report: ReportProblem = (message, cause) => {
+  console.error(`${backendName}: ${message}${cause === undefined ? '' : `: ${describeCause(cause)}`}`);
+};
+
+/** Sessions are per process and folder: the persistent one is made once and shared by every view. */
+class Sessions {
+  private persistent: WebKit.NetworkSession | undefined;
+
+  constructor(private readonly options: CheckedBackendOptions) {}
+
+  get(ephemeral: boolean): WebKit.NetworkSession {
+    if (ephemeral) return this.prepare(WebKit.NetworkSession.new_ephemeral());
+    this.persistent ??= this.prepare(
+      new WebKit.NetworkSession({
+        data_directory: GLib.build_filenamev([GLib.get_user_data_dir(), this.options.dataFolderName]),
+        cache_directory: GLib.build_filenamev([GLib.get_user_cache_dir(), this.options.dataFolderName]),
+      }),
+    );
+    return this.persistent;
+  }
+
+  private prepare(session: WebKit.NetworkSession): WebKit.NetworkSession {
+    const trusted = this.options.trustedCertificate;
+    if (trusted) {
+      let certificate: Gio.TlsCertificate;
+      try {
+        certificate = Gio.TlsCertificate.new_from_pem(trusted.pem, -1);
+      } catch (cause) {
+        throw new Error(`${backendName}: the trusted certificate for ${trusted.host} does not parse; give a PEM certificate`, { cause });
+      }
+      session.allow_tls_certificate_for_host(certificate, trusted.host);
+    }
+    // Android's web view drops a download nobody listens for; so does this one. The session
+    // lives as long as its views, so the handler is never disconnected.
+    session.connect('download-started', (_session: WebKit.NetworkSession, download: WebKit.Download) => download.cancel());
+    return session;
+  }
+}
+
+/** The WebKitGTK back-end of the web view component. */
+export function createWebKitWebViewBackend(options?: WebKitWebViewBackendOptions): WebViewBackend<Gtk.Widget> {
+  const checked = checkBackendOptions(options);
+  const sessions = new Sessions(checked);
+  return {
+    name: backendName,
+    create: (params) => createWebView(params, sessions, checked),
+  };
+}
+
+function checkParams(params: WebViewParams): void {
+  if (params === null || typeof params !== 'object') throw new TypeError(`${backendName}: create() and update() need a WebViewParams record`);
+  const url = params.initialRequest?.url;
+  if (typeof url !== 'string' || url === '') throw new TypeError(`${backendName}: initialRequest.url must be an address, not ${JSON.stringify(url)}`);
+  if (params.hooks === null || typeof params.hooks !== 'object') throw new TypeError(`${backendName}: params.hooks must be an object (it may be empty)`);
+  if (params.settings === null || typeof params.settings !== 'object') throw new TypeError(`${backendName}: params.settings must be an object (it may be empty)`);
+}
+
+function startLoading(webView: WebKit.WebView, initial: InitialRequest): void {
+  const { url, method, headers, body } = initial;
+  if ((method !== undefined && method.toUpperCase() !== 'GET') || body !== undefined) {
+    throw new TypeError(`${backendName}: WebKitGTK loads the first page with a plain GET; give no method other than GET and no body`);
+  }
+  if (!headers || Object.keys(headers).length === 0) {
+    webView.load_uri(url);
+    return;
+  }
+  const request = WebKit.URIRequest.new(url);
+  const list = request.get_http_headers();
+  for (const [name, value] of Object.entries(headers)) list?.append(name, value);
+  webView.load_request(request);
+}
+
+/** The origin (scheme://host[:port]) of the page at `uri`, as WebKit reads it; empty when it has none. */
+function originOf(uri: string | undefined): string {
+  if (!uri) return '';
+  try {
+    return WebKit.SecurityOrigin.new_for_uri(uri).to_string() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
+  checkParams(params);
+  const behaviour = readBehaviour(params.settings);
+  const session = sessions.get(behaviour.ephemeralSession);
+  const settings = new WebKit.Settings();
+  const contentManager = new WebKit.UserContentManager();
+  let webView: WebKit.WebView | undefined = new WebKit.WebView({
+    network_session: session,
+    settings,
+    user_content_manager: contentManager,
+  });
+  const view = webView;
+  applyEngineSettings(
+    params.settings,
+    {
+      constants: WebKit,
+      settings,
+      view,
+      cookies: session.get_cookie_manager(),
+      context: view.get_context(),
+      makeBackgroundTransparent: () => view.set_background_color(new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 })),
+    },
+    { mockCaptureDevices: options.mockCaptureDevices },
+  );
+
+  let hooks: WebViewHooks | undefined = params.hooks;
+  let refreshControl: RefreshControl | undefined = params.refreshControl;
+  const held = new HeldAnswers();
+  const callHook = (name: string, call: (current: WebViewHooks) => void): void => {
+    if (!hooks) return;
+    try {
+      call(hooks);
+    } catch (cause) {
+      report(`the ${name} hook failed`, cause);
+    }
+  };
+
+  const handle: WebViewHandle = {
+    canGoBack: () => Promise.resolve(webView?.can_go_back() ?? false),
+    goBack: () => {
+      webView?.go_back();
+      return Promise.resolve();
+    },
+    reload: () => {
+      webView?.reload();
+      return Promise.resolve();
+    },
+  };
+
+  // WebKit emits FINISHED after a failure too, and then loads its error page as a load of its
+  // own, which passes no navigation decision: load stops are not reported from a failure until
+  // the next navigation is decided.
+  let afterFailure = false;
+  // The address of the committed page: view.uri moves to a target as soon as its load starts.
+  let committedUri: string | undefined;
+  // A page's new window that this view loads instead: its navigation is already decided.
+  let decidedInPlace: string | undefined;
+
+  const viewSignals: number[] = [
+    view.connect('notify::estimated-load-progress', () => {
+      const percent = Math.round(view.estimated_load_progress * 100);
+      callHook('progress changed', (h) => h.onProgressChanged?.(handle, percent));
+    }),
+    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+      if (event === WebKit.LoadEvent.COMMITTED) committedUri = view.get_uri() ?? undefined;
+      if (event !== WebKit.LoadEvent.FINISHED || afterFailure) return;
+      const uri = view.get_uri() ?? undefined;
+      callHook('load stop', (h) => h.onLoadStop?.(handle, uri));
+    }),
+    view.connect('load-failed', (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error) => {
+      afterFailure = true;
+      const type = `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`;
+      callHook('load error', (h) => h.onLoadError?.(handle, { url: failingUri }, { type, description: error.message }));
+      return !behaviour.keepEngineErrorPage;
+    }),
+    view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+      // Responses stay with WebKit's own choice (show, or download and so drop).
+      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
+      afterFailure = false;
+      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+      const url = action.get_request().get_uri() ?? undefined;
+      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION && decidedInPlace !== undefined && url === decidedInPlace) {
+        decidedInPlace = undefined;
+        decision.use();
+        return true;
+      }
+      const ask = hooks?.onNavigationRequest;
+      if (!behaviour.askBeforeNavigation || !ask) return false;
+      const request = describeNavigation(action, WebKit);
+      held.decide(() => ask(handle, request), navigationDecisionFor(decision, url, report));
+      return true;
+    }),
+    // Only one window here: a page's new window (window.open, target=_blank) loads in this view,
+    // as Android's web view does without multiple windows. An empty one is not opened.
+    view.connect('create', (_view: WebKit.WebView, action: WebKit.NavigationAction) => {
+      const request = action.get_request();
+      const uri = request.get_uri();
+      if (behaviour.openNewWindowsInPlace && uri && uri !== 'about:blank') {
+        decidedInPlace = uri;
+        view.load_request(request);
+      }
+      return null as unknown as Gtk.Widget;
+    }),
+    view.connect('permission-request', (_view: WebKit.WebView, request: WebKit.PermissionRequest) => {
+      const asked = resourcesAsked(request, WebKit);
+      const ask = hooks?.onPermissionRequest;
+      if (!asked || !ask) {
+        request.deny();
+        return true;
+      }
+      const origin = originOf(committedUri);
+      held.decide(() => ask(handle, { origin, resources: asked }), permissionDecisionFor(request, asked, origin, report));
+      return true;
+    }),
+  ];
+  if (behaviour.suppressContextMenu) viewSignals.push(view.connect('context-menu', () => true));
+
+  const pull = attachPullToRefresh(view, contentManager, () => refreshControl, report);
+  refreshControl?.connect(pull.indicator);
+  callHook('created', (h) => h.onCreated?.(handle));
+  startLoading(view, params.initialRequest);
+
+  return {
+    view: pull.widget,
+    update(next) {
+      checkParams(next);
+      if (!hooks) return;
+      hooks = next.hooks;
+      if (next.refreshControl !== refreshControl) {
+        refreshControl?.disconnect(pull.indicator);
+        refreshControl = next.refreshControl;
+        refreshControl?.connect(pull.indicator);
+      }
+    },
+    dispose() {
+      if (!webView) return;
+      for (const id of viewSignals) view.disconnect(id);
+      held.dropAll();
+      refreshControl?.disconnect(pull.indicator);
+      pull.dispose();
+      view.stop_loading();
+      hooks = undefined;
+      refreshControl = undefined;
+      webView = undefined;
+    },
+  };
+}

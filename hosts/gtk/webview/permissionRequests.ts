@@ -1,0 +1,76 @@
+// WebKitGTK's permission requests in the contract's terms, and back.
+//
+// Only the kinds Android's web view hands to its permission callback reach the application:
+// camera and microphone (user media) and protected media (a media key system). Every other kind
+// is refused here, which is what Android does with them when nothing is connected:
+// - geolocation: Android asks through a separate callback the application does not connect;
+// - notifications, pointer lock, clipboard, storage access: Android's web view offers none;
+// - device info (enumerateDevices labels) and screen capture: not offered to the callback either.
+// Only types come from the engine here, so this runs under Node with fakes.
+
+import { PermissionResources, type PermissionDecision, type PermissionResource } from '../../../platform/webView';
+import type { HeldDecision } from './heldAnswers';
+import type { ReportProblem } from './navigationRequests';
+
+/** The part of WebKit.PermissionRequest used here. */
+export interface PermissionRequestLike {
+  allow(): void;
+  deny(): void;
+}
+
+/** The part of WebKit.UserMediaPermissionRequest read here. */
+export interface UserMediaFacts {
+  readonly is_for_audio_device: boolean;
+  readonly is_for_video_device: boolean;
+}
+
+/** The engine's request classes, told apart by instanceof. */
+export interface PermissionClasses {
+  readonly UserMediaPermissionRequest: abstract new (...args: never[]) => UserMediaFacts;
+  readonly MediaKeySystemPermissionRequest: abstract new (...args: never[]) => object;
+}
+
+/** The resources a request asks for, in Android's names and order; undefined: not for the application. */
+export function resourcesAsked(request: object, classes: PermissionClasses): PermissionResource[] | undefined {
+  if (request instanceof classes.UserMediaPermissionRequest) {
+    const resources: PermissionResource[] = [];
+    if (request.is_for_video_device) resources.push(PermissionResources.camera);
+    if (request.is_for_audio_device) resources.push(PermissionResources.microphone);
+    // Neither: a screen capture, which Android's web view does not offer.
+    return resources.length > 0 ? resources : undefined;
+  }
+  if (request instanceof classes.MediaKeySystemPermissionRequest) return [PermissionResources.protectedMediaId];
+  return undefined;
+}
+
+/**
+ * Carries a permission answer out on an engine request: allowed only when the grant covers every
+ * resource asked for, since WebKit can allow a request only as a whole. `prompt` is refused:
+ * WebKitGTK has no prompt of its own.
+ */
+export function permissionDecisionFor(
+  request: PermissionRequestLike,
+  asked: readonly PermissionResource[],
+  origin: string,
+  report: ReportProblem,
+): HeldDecision<PermissionDecision> {
+  return {
+    carryOut(answer) {
+      if (answer?.action === 'grant' && Array.isArray(answer.resources) && asked.every((r) => answer.resources.includes(r))) {
+        request.allow();
+        return;
+      }
+      request.deny();
+      if (answer?.action !== 'grant' && answer?.action !== 'deny' && answer?.action !== 'prompt') {
+        report(`the permission request of ${origin || '(no origin)'} got ${JSON.stringify(answer)} instead of a permission decision; it was refused`);
+      }
+    },
+    fail(cause) {
+      request.deny();
+      report(`the permission request of ${origin || '(no origin)'} got no decision and was refused`, cause);
+    },
+    drop() {
+      request.deny();
+    },
+  };
+}

@@ -1,0 +1,152 @@
+// When a pull on the page becomes a refresh. The gesture runs in the capture phase, before the
+// page sees the events, so claiming a sequence takes it away from the page: it claims only once
+// the pull is certain (downward, mostly vertical, past a small slop, and the page said the press
+// landed where a pull may start), and declines for good at the first sign of anything else, so
+// horizontal drags always stay with the page. Wheel and touchpad pulls are never taken from the
+// page: the page reports the scroll it could not use at its top, and that becomes the pull.
+
+import type { RefreshControlSettings } from '../../../platform/webView';
+
+export interface PullMetrics {
+  /** Indicator travel, in logical pixels, at which releasing starts a refresh. */
+  readonly triggerDistance: number;
+  /** Furthest the indicator travels. */
+  readonly maxTravel: number;
+  /** Indicator travel per pixel of pull: the pull feels heavy, as on Android. */
+  readonly dragRate: number;
+  /** Movement, in logical pixels, before a drag is taken for a pull or left to the page. */
+  readonly slop: number;
+  /** Diameter of the indicator. */
+  readonly diameter: number;
+}
+
+const defaultTrigger = 64;
+
+/** The control's settings, with this back-end's defaults where they are not set. */
+export function pullMetricsFor(settings: RefreshControlSettings | undefined): PullMetrics {
+  const triggerDistance = positiveOr(settings?.distanceToTriggerSync, defaultTrigger);
+  return {
+    triggerDistance,
+    maxTravel: Math.max(triggerDistance, positiveOr(settings?.slingshotDistance, triggerDistance * 1.5)),
+    dragRate: 0.5,
+    slop: 8,
+    diameter: settings?.size === 'large' ? 56 : 40,
+  };
+}
+
+function positiveOr(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** What the gesture should do after a movement. */
+export type DragStep =
+  /** Keep watching; nothing shown. */
+  | { readonly kind: 'wait' }
+  /** Not a pull: give the sequence up to the page for good. */
+  | { readonly kind: 'decline' }
+  /** The pull is certain: claim the sequence now; `travel` is the indicator's. */
+  | { readonly kind: 'claim'; readonly travel: number }
+  /** A claimed pull moved. */
+  | { readonly kind: 'pull'; readonly travel: number }
+  /** Nothing to do: the drag is not (or no longer) a pull. */
+  | { readonly kind: 'none' };
+
+/** How a pull ended. */
+export type PullEnd = 'refresh' | 'retract' | 'none';
+
+type DragPhase = 'idle' | 'undecided' | 'pulling' | 'declined';
+
+function travelFor(pull: number, metrics: PullMetrics): number {
+  return Math.min(Math.max(0, pull) * metrics.dragRate, metrics.maxTravel);
+}
+
+/** One drag (mouse button or touch) at a time, from press to release. */
+export class DragPullTracker {
+  private phase: DragPhase = 'idle';
+  /** What the page said about the press; undefined until it says. */
+  private startEligible: boolean | undefined;
+  private travel = 0;
+
+  constructor(private readonly metrics: PullMetrics) {}
+
+  /** A press. A refresh that already runs takes no new pull. */
+  begin(refreshing: boolean): void {
+    this.phase = refreshing ? 'declined' : 'undecided';
+    this.startEligible = undefined;
+    this.travel = 0;
+  }
+
+  /** The page's word on the latest press: at its top, not inside a scroller that can scroll up, not opted out. */
+  pageReportedStart(eligible: boolean): void {
+    if (this.phase === 'undecided' && this.startEligible === undefined) this.startEligible = eligible;
+  }
+
+  /** The drag's offset from the press. */
+  move(dx: number, dy: number): DragStep {
+    const { slop } = this.metrics;
+    switch (this.phase) {
+      case 'idle':
+      case 'declined':
+        return { kind: 'none' };
+      case 'pulling':
+        this.travel = travelFor(dy, this.metrics);
+        return { kind: 'pull', travel: this.travel };
+      case 'undecided':
+        if (Math.abs(dx) > slop && Math.abs(dx) >= Math.abs(dy)) return this.decline();
+        if (dy < -slop) return this.decline();
+        if (dy <= slop || dy < Math.abs(dx)) return { kind: 'wait' };
+        if (this.startEligible === undefined) return { kind: 'wait' };
+        if (!this.startEligible) return this.decline();
+        this.phase = 'pulling';
+        this.travel = travelFor(dy, this.metrics);
+        return { kind: 'claim', travel: this.travel };
+    }
+  }
+
+  /** The release. */
+  end(): PullEnd {
+    const pulled = this.phase === 'pulling';
+    this.phase = 'idle';
+    if (!pulled) return 'none';
+    return this.travel >= this.metrics.triggerDistance ? 'refresh' : 'retract';
+  }
+
+  /** The sequence was taken away (cancelled): no refresh. */
+  cancel(): PullEnd {
+    const pulled = this.phase === 'pulling';
+    this.phase = 'idle';
+    return pulled ? 'retract' : 'none';
+  }
+
+  private decline(): DragStep {
+    this.phase = 'declined';
+    return { kind: 'decline' };
+  }
+}
+
+/** Wheel and touchpad pulls: the scroll the page reported it could not use, until a pause ends the pull. */
+export class WheelPullTracker {
+  private pull = 0;
+  private active = false;
+
+  constructor(private readonly metrics: PullMetrics) {}
+
+  /** `amount` logical pixels more (or, negative, less) pull; the indicator's travel, or undefined while no pull runs. */
+  add(amount: number, refreshing: boolean): number | undefined {
+    if (!Number.isFinite(amount)) return this.active ? travelFor(this.pull, this.metrics) : undefined;
+    if (!this.active) {
+      if (refreshing || amount <= 0) return undefined;
+      this.active = true;
+      this.pull = 0;
+    }
+    this.pull = Math.max(0, this.pull + amount);
+    return travelFor(this.pull, this.metrics);
+  }
+
+  /** The pause after the last scroll. */
+  end(): PullEnd {
+    if (!this.active) return 'none';
+    this.active = false;
+    return travelFor(this.pull, this.metrics) >= this.metrics.triggerDistance ? 'refresh' : 'retract';
+  }
+}

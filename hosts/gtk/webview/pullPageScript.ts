@@ -1,0 +1,88 @@
+// The page's side of pull-to-refresh: a user script, run in a world of its own so pages neither see
+// nor fake it, that tells the host what only the page knows. It posts:
+//   { t: 'start', eligible }  on each press: whether a pull may start there (the page is at its top,
+//                             the press is not inside an element that can still scroll up, and the
+//                             root does not opt out with overscroll-behavior-y: contain or none);
+//   { t: 'wheel', pull }      scroll towards the top that the page could not use, in pixels, during a
+//                             wheel or touchpad gesture that started where a pull may start;
+//   { t: 'wheelStop' }        that gesture went on to scroll the page.
+// Wheel events are watched after the page's own listeners, so a page that takes the wheel
+// (preventDefault) keeps it.
+
+export const pullMessageHandler = 'pullToRefresh';
+export const pullScriptWorld = 'pull-to-refresh';
+
+export const pullPageScript = String.raw`(() => {
+  const handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.${pullMessageHandler};
+  if (!handler) return;
+  const post = (message) => { try { handler.postMessage(message); } catch (_) { /* the view is going away */ } };
+  const optedOut = () => [document.documentElement, document.body].some((el) => {
+    if (!el) return false;
+    const behaviour = getComputedStyle(el).overscrollBehaviorY;
+    return behaviour === 'contain' || behaviour === 'none';
+  });
+  const pageAtTop = () => window.scrollY <= 0 && (!document.scrollingElement || document.scrollingElement.scrollTop <= 0);
+  const insideScrollerThatCanScrollUp = (target) => {
+    let el = target instanceof Element ? target : target && target.parentElement;
+    for (; el && el !== document.body && el !== document.documentElement; el = el.parentElement) {
+      if (el.scrollTop > 0) {
+        const overflow = getComputedStyle(el).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return true;
+      }
+    }
+    return false;
+  };
+  const mayStartAt = (target) => pageAtTop() && !optedOut() && !insideScrollerThatCanScrollUp(target);
+
+  const reportPress = (event) => post({ t: 'start', eligible: mayStartAt(event.target) });
+  addEventListener('pointerdown', (event) => {
+    if (event.pointerType !== 'mouse' || event.button === 0) reportPress(event);
+  }, { capture: true, passive: true });
+  addEventListener('touchstart', reportPress, { capture: true, passive: true });
+
+  const pause = 250;
+  let lastWheel = -Infinity;
+  let pulling = false;
+  addEventListener('wheel', (event) => {
+    const fresh = event.timeStamp - lastWheel > pause;
+    lastWheel = event.timeStamp;
+    const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? innerHeight : 1;
+    const dy = event.deltaY * unit;
+    const vertical = !event.ctrlKey && Math.abs(event.deltaY) >= Math.abs(event.deltaX);
+    if (fresh) {
+      pulling = vertical && dy < 0 && !event.defaultPrevented && mayStartAt(event.target);
+    } else if (pulling && (event.defaultPrevented || !pageAtTop())) {
+      pulling = false;
+      post({ t: 'wheelStop' });
+    }
+    if (pulling && vertical) post({ t: 'wheel', pull: -dy });
+  }, { passive: true });
+})();`;
+
+/** A message of the script, checked: pages cannot reach the world it runs in, but the engine may change. */
+export type PullPageMessage =
+  | { readonly t: 'start'; readonly eligible: boolean }
+  | { readonly t: 'wheel'; readonly pull: number }
+  | { readonly t: 'wheelStop' };
+
+export function parsePullMessage(json: string | null): PullPageMessage | undefined {
+  if (!json) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const message = value as Record<string, unknown>;
+  switch (message.t) {
+    case 'start':
+      return typeof message.eligible === 'boolean' ? { t: 'start', eligible: message.eligible } : undefined;
+    case 'wheel':
+      return typeof message.pull === 'number' && Number.isFinite(message.pull) ? { t: 'wheel', pull: message.pull } : undefined;
+    case 'wheelStop':
+      return { t: 'wheelStop' };
+    default:
+      return undefined;
+  }
+}

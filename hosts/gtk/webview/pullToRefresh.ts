@@ -1,0 +1,161 @@
+// Pull-to-refresh around a WebKit.WebView: an overlay that holds the view and the indicator, a
+// capture-phase drag gesture for mouse and touch pulls, and the page script's reports for what
+// only the page knows (its scroll position, inner scrollers, its opt-out) and for wheel pulls.
+
+import Gtk from 'gi://Gtk?version=4.0';
+import GLib from 'gi://GLib?version=2.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import type { NativeRefreshIndicator, RefreshControl } from '../../../platform/webView';
+import { DragPullTracker, pullMetricsFor, WheelPullTracker, type PullEnd } from './pullGesture';
+import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
+import { RefreshIndicatorView } from './refreshIndicator';
+import type { ReportProblem } from './navigationRequests';
+
+/** The pause after the last wheel or touchpad scroll that ends a wheel pull. */
+const wheelPauseMs = 220;
+
+export interface PullToRefresh {
+  /** The overlay holding the web view: what the host places in its hierarchy. */
+  readonly widget: Gtk.Widget;
+  /** Given to the refresh control. */
+  readonly indicator: NativeRefreshIndicator;
+  dispose(): void;
+}
+
+/**
+ * Wraps `webView` for pull-to-refresh. `currentControl` gives the control of the latest record;
+ * with none, or a disabled one, there is no gesture and the indicator does nothing.
+ */
+export function attachPullToRefresh(
+  webView: WebKit.WebView,
+  contentManager: WebKit.UserContentManager,
+  currentControl: () => RefreshControl | undefined,
+  report: ReportProblem,
+): PullToRefresh {
+  const overlay = new Gtk.Overlay({ child: webView, hexpand: true, vexpand: true });
+  const settings = currentControl()?.settings;
+  if (!settings?.enabled) {
+    return { widget: overlay, indicator: { setRefreshing: () => {} }, dispose: () => overlay.set_child(null) };
+  }
+
+  const metrics = pullMetricsFor(settings);
+  const indicatorView = new RefreshIndicatorView(settings, metrics);
+  overlay.add_overlay(indicatorView.widget);
+  const dragPull = new DragPullTracker(metrics);
+  const wheelPull = new WheelPullTracker(metrics);
+
+  const indicator: NativeRefreshIndicator = {
+    setRefreshing(refreshing) {
+      if (refreshing) indicatorView.showRefreshing();
+      else indicatorView.hide();
+    },
+  };
+
+  const finishPull = (end: PullEnd): void => {
+    if (end === 'retract') indicatorView.hide();
+    if (end !== 'refresh') return;
+    indicatorView.showRefreshing();
+    try {
+      const running = currentControl()?.onRefresh();
+      if (running && typeof running.then === 'function') {
+        running.then(undefined, (cause: unknown) => report('the refresh failed', cause));
+      }
+    } catch (cause) {
+      report('the refresh failed', cause);
+    }
+  };
+
+  // Mouse and touch: decided in the capture phase, claimed only when the pull is certain.
+  const drag = new Gtk.GestureDrag({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  const dragSignals = [
+    drag.connect('drag-begin', () => dragPull.begin(indicatorView.refreshing)),
+    drag.connect('drag-update', (_gesture, dx: number, dy: number) => {
+      const step = dragPull.move(dx, dy);
+      switch (step.kind) {
+        case 'claim':
+          drag.set_state(Gtk.EventSequenceState.CLAIMED);
+          indicatorView.showPull(step.travel);
+          break;
+        case 'pull':
+          indicatorView.showPull(step.travel);
+          break;
+        case 'decline':
+          drag.set_state(Gtk.EventSequenceState.DENIED);
+          break;
+        case 'wait':
+        case 'none':
+          break;
+      }
+    }),
+    drag.connect('drag-end', () => finishPull(dragPull.end())),
+    drag.connect('cancel', () => finishPull(dragPull.cancel())),
+  ];
+  overlay.add_controller(drag);
+
+  // Wheel and touchpad: the scroll the page could not use, until a pause.
+  let wheelPause = 0;
+  const endWheelPull = (): void => {
+    if (wheelPause !== 0) GLib.source_remove(wheelPause);
+    wheelPause = 0;
+    finishPull(wheelPull.end());
+  };
+  const onPageMessage = (message: PullPageMessage): void => {
+    switch (message.t) {
+      case 'start':
+        dragPull.pageReportedStart(message.eligible);
+        break;
+      case 'wheel': {
+        const travel = wheelPull.add(message.pull, indicatorView.refreshing);
+        if (travel === undefined) return;
+        indicatorView.showPull(travel);
+        if (wheelPause !== 0) GLib.source_remove(wheelPause);
+        wheelPause = GLib.timeout_add(GLib.PRIORITY_DEFAULT, wheelPauseMs, () => {
+          wheelPause = 0;
+          endWheelPull();
+          return GLib.SOURCE_REMOVE;
+        });
+        break;
+      }
+      case 'wheelStop':
+        endWheelPull();
+        break;
+    }
+  };
+
+  contentManager.register_script_message_handler(pullMessageHandler, pullScriptWorld);
+  const messageSignal = contentManager.connect(
+    `script-message-received::${pullMessageHandler}`,
+    (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
+      const message = parsePullMessage(value.to_json(0));
+      if (message) onPageMessage(message);
+    },
+  );
+  contentManager.add_script(
+    WebKit.UserScript.new_for_world(
+      pullPageScript,
+      WebKit.UserContentInjectedFrames.TOP_FRAME,
+      WebKit.UserScriptInjectionTime.START,
+      pullScriptWorld,
+      null,
+      null,
+    ),
+  );
+
+  return {
+    widget: overlay,
+    indicator,
+    dispose() {
+      if (wheelPause !== 0) GLib.source_remove(wheelPause);
+      wheelPause = 0;
+      for (const id of dragSignals) drag.disconnect(id);
+      overlay.remove_controller(drag);
+      contentManager.disconnect(messageSignal);
+      contentManager.unregister_script_message_handler(pullMessageHandler, pullScriptWorld);
+      contentManager.remove_all_scripts();
+      indicatorView.dispose();
+      overlay.remove_overlay(indicatorView.widget);
+      overlay.set_child(null);
+    },
+  };
+}
