@@ -30,12 +30,17 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
   );
   window.add_controller(keys);
 
-  const backButton = new Gtk.GestureClick({ button: mouseBackButton, propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  // Both the press and the release are kept from the web view, which would take them as its own
+  // history navigation.
+  const backButton = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   signals.track(
     backButton,
-    backButton.connect('pressed', () => {
-      backButton.set_state(Gtk.EventSequenceState.CLAIMED);
-      onBack();
+    backButton.connect('event', (_controller, event: Gdk.Event) => {
+      const type = event.get_event_type();
+      if (type !== Gdk.EventType.BUTTON_PRESS && type !== Gdk.EventType.BUTTON_RELEASE) return false;
+      if ((event as Gdk.ButtonEvent).get_button() !== mouseBackButton) return false;
+      if (type === Gdk.EventType.BUTTON_PRESS) onBack();
+      return true;
     }),
   );
   window.add_controller(backButton);

@@ -31,6 +31,12 @@ const application = new Adw.Application({ application_id: GTK_HOST_BUILD.applica
 const host = createGtkHost({ application, statusBarInset: statusBarInset(GLib.getenv('APP_STATUS_BAR_INSET'), GTK_HOST_BUILD.statusBarInset) });
 
 installHost(host);
+if (markers.everyEvent) {
+  host.onMetricsChanged(() => {
+    const metrics = host.metrics();
+    if (metrics) mark(`metrics ${metrics.width}x${metrics.height} top ${metrics.padding.top}`);
+  });
+}
 registerPlatformBackends([
   {
     name: 'WebKitGTK web view',
@@ -40,6 +46,7 @@ registerPlatformBackends([
           createWebKitWebViewBackend({
             trustedCertificate: GTK_HOST_BUILD.trustedCertificate ?? undefined,
             mockCaptureDevices: GTK_HOST_BUILD.mockCaptureDevices,
+            dataFolderName: GTK_HOST_BUILD.applicationId,
           }),
           markers,
           mark,

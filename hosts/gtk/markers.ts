@@ -1,7 +1,7 @@
 // Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
 // environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
-// APP_TEST_MARKERS=1 every load stop, load error and navigation decision. They wrap the web view
-// back-end, so the application's hooks run exactly as without them.
+// APP_TEST_MARKERS=1 also every progress report, load stop, load error and navigation decision.
+// They wrap the web view back-end, so the application's hooks run exactly as without them.
 
 import type { NavigationDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../platform/webView';
 
@@ -23,6 +23,10 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
   };
   const wrapped: WebViewHooks = {
     ...hooks,
+    onProgressChanged(handle, percent) {
+      hooks.onProgressChanged?.(handle, percent);
+      if (settings.everyEvent) mark(`progress ${percent}`);
+    },
     onLoadStop(handle, url) {
       hooks.onLoadStop?.(handle, url);
       if (settings.everyEvent) mark(`load-stop ${url ?? ''}`);

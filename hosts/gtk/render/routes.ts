@@ -32,7 +32,7 @@ function createModalRoute(element: RouteElement, child: Gtk.Widget | undefined):
   overlay.add_overlay(content);
 
   const route: ModalRoute = { element, barrier, content, signals: new SignalBag() };
-  const click = new Gtk.GestureClick({ button: 0 });
+  const click = new Gtk.GestureClick({ button: 1 });
   route.signals.track(click, click.connect('released', () => route.element.onBarrierTap()));
   barrier.add_controller(click);
   modalRoutes.set(overlay, route);
@@ -96,6 +96,9 @@ function stackRoutes(shell: Gtk.Overlay, routes: readonly Gtk.Widget[]): void {
     else shell.add_overlay(route);
   });
   shellRoutes.set(shell, [...routes]);
+  // Routes under a modal one take no input, so a click never reaches the page behind a dialog.
+  const topModal = routes.reduce((found, route, index) => (modalRoutes.has(route) ? index : found), -1);
+  routes.forEach((route, index) => route.set_sensitive(index >= topModal));
 }
 
 export const appShellRenderer: KindRenderer<AppShellElement> = {

@@ -1,0 +1,118 @@
+// The system back action through real key presses and clicks: the web history first, then the
+// exit dialog, which "取消", a click outside and another back close, and "确定" ends the app.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { buildTestApp, launchApp, type RunningApp } from './harness/app';
+import { startDisplay, type Display } from './harness/display';
+import { screenshot, type Box } from './harness/image';
+import { Input } from './harness/input';
+import { viewBox } from './harness/screen';
+import { reportScript, startTestSite, type TestSite } from './harness/site';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Black pages (the dialog's light panel stands out), each a full-window link to the next one.
+const page = (name: string, next: string) => `<!doctype html><meta charset="utf-8">
+<body style="margin:0;background:#000">${reportScript}
+<script>const token = Math.random().toString(36).slice(2); setInterval(() => report({ kind: 'token', page: '${name}', token }), 200);</script>
+<a href="${next}" style="position:fixed;inset:0;display:block"></a></body>`;
+
+describe('back and the exit dialog', () => {
+  let display: Display;
+  let site: TestSite;
+  let app: RunningApp;
+  let input: Input;
+  let view: Box;
+
+  before(async () => {
+    display = await startDisplay();
+    site = await startTestSite();
+    site.page('/', page('home', '/second'));
+    site.page('/second', page('second', '/'));
+    app = launchApp(await buildTestApp(site), display);
+    await app.waitForLine(/^@app load-stop /);
+    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
+    const window = await app.window();
+    input = new Input(display, window);
+    view = viewBox(await screenshot(window, display.env), { width: Number(width), height: Number(height) });
+  });
+
+  after(async () => {
+    await app?.stop();
+    await site?.stop();
+    await display?.stop();
+  });
+
+  /** The dialog's panel: the light area in the view, or undefined when none shows. */
+  const dialogPanel = async (): Promise<Box | undefined> => {
+    const image = await screenshot(await app.window(), display.env);
+    return image.find((pixel) => pixel.g > 200, view);
+  };
+
+  const waitForDialog = async (shown: boolean): Promise<Box | undefined> => {
+    const deadline = Date.now() + 5_000;
+    for (;;) {
+      const panel = await dialogPanel();
+      if ((panel !== undefined) === shown || Date.now() > deadline) return panel;
+      await pause(100);
+    }
+  };
+
+  const latestToken = (name: string): string | undefined =>
+    site.reports().filter((r) => r.values.page === name).at(-1)?.values.token;
+
+  test('back walks the web history, and on its first entry shows the exit dialog over the page', async () => {
+    const opened = app.mark();
+    await input.click(view.x + view.width / 2, view.y + view.height / 2);
+    await app.waitForLine(/^@app load-stop .*\/second$/, { after: opened });
+
+    const wentBack = app.mark();
+    await input.key('Escape');
+    await app.waitForLine(/^@app load-stop .*:\d+\/$/, { after: wentBack });
+    assert.equal(await waitForDialog(false), undefined, 'going back through the history shows no dialog');
+
+    const asked = app.mark();
+    await input.key('alt+Left');
+    const panel = await waitForDialog(true);
+    assert.ok(panel, 'the exit dialog shows on the first history entry');
+    assert.ok(Math.abs(panel.width - 270) <= 2, `the panel is about 270 px wide, not ${panel.width}`);
+    const centre = view.x + view.width / 2;
+    assert.ok(Math.abs(panel.x + panel.width / 2 - centre) <= 2, 'the panel is centred');
+    await pause(300);
+    assert.equal(app.saw(/^@app (load-stop|navigation)/, asked), false, 'the page stays as it is under the dialog');
+  });
+
+  test('"取消", a click outside and a back action each close the dialog and leave the page alone', async () => {
+    const homeToken = latestToken('home');
+    const quiet = app.mark();
+    const cancel = async (): Promise<void> => {
+      const panel = (await waitForDialog(true))!;
+      await input.click(panel.x + panel.width / 4, panel.y + panel.height - 22);
+    };
+    const closers: Array<[string, () => Promise<void>]> = [
+      ['取消', cancel],
+      ['a click outside', () => input.click(view.x + 20, view.y + 120)],
+      ['back', () => input.key('Escape')],
+    ];
+    for (const [name, close] of closers) {
+      assert.ok(await waitForDialog(true), `the dialog is open before ${name}`);
+      await close();
+      assert.equal(await waitForDialog(false), undefined, `${name} closes the dialog`);
+      await input.click(view.x + view.width / 2, view.y + view.height / 2, 8);
+    }
+    assert.ok(await waitForDialog(true), 'the mouse back button shows the dialog again on the first entry');
+    assert.equal(app.saw(/^@app (load-stop|navigation)/, quiet), false, 'no navigation happened meanwhile');
+    await pause(400);
+    assert.equal(latestToken('home'), homeToken, 'the page under the dialog kept its state');
+  });
+
+  test('"确定" closes the application', async () => {
+    const panel = (await waitForDialog(true))!;
+    assert.ok(panel, 'the dialog is open');
+    await input.click(panel.x + (panel.width * 3) / 4, panel.y + panel.height - 22);
+    const exit = await Promise.race([app.exited, pause(10_000).then(() => undefined)]);
+    assert.deepEqual(exit, { code: 0, signal: null });
+  });
+});

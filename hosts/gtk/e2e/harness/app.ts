@@ -1,0 +1,141 @@
+// Builds the app against a test site and runs it on a test display, reading its marker lines
+// (APP_TEST_MARKERS=1) so tests can wait for loads, navigation decisions and size changes.
+
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import type { Display } from './display';
+import type { TestSite } from './site';
+
+const run = promisify(execFile);
+const hostDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface AppBuild {
+  readonly bundle: string;
+}
+
+/** One bundle per test file: the start address is the site's origin, its certificate trusted. */
+export async function buildTestApp(site: TestSite): Promise<AppBuild> {
+  const bundle = path.join(mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-app-')), 'main.js');
+  await run(process.execPath, [path.join(hostDir, 'build.mjs'), '--outfile', bundle], {
+    env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath, MOCK_CAPTURE_DEVICES: '1', APP_ID: 'app.site.ViewerTest' },
+  });
+  return { bundle };
+}
+
+export interface AppOptions {
+  readonly windowSize?: string;
+  readonly statusBarInset?: number;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+export class RunningApp {
+  readonly lines: string[] = [];
+  readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  private readonly waiters = new Set<() => void>();
+  private windowId: string | undefined;
+
+  constructor(
+    private readonly child: ChildProcess,
+    private readonly display: Display,
+  ) {
+    let buffered = '';
+    const take = (chunk: Buffer): void => {
+      buffered += chunk.toString();
+      const parts = buffered.split('\n');
+      buffered = parts.pop() ?? '';
+      this.lines.push(...parts);
+      for (const wake of this.waiters) wake();
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    this.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  }
+
+  get pid(): number {
+    return this.child.pid!;
+  }
+
+  /** How many lines have arrived; pass it as `after` to wait only for later lines. */
+  mark(): number {
+    return this.lines.length;
+  }
+
+  /** Resolves with the first line at index `after` or later that matches. */
+  waitForLine(pattern: RegExp, { after = 0, timeoutMs = 20_000 } = {}): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const check = (): boolean => {
+        const found = this.lines.slice(after).find((line) => pattern.test(line));
+        if (found === undefined) return false;
+        cleanup();
+        resolve(found);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        cleanup();
+        reject(new Error(`No line matching ${pattern} within ${timeoutMs} ms. Output:\n${this.lines.slice(after).join('\n')}`));
+      }, timeoutMs);
+      const wake = (): void => void check();
+      const cleanup = (): void => {
+        clearTimeout(timer);
+        this.waiters.delete(wake);
+      };
+      this.waiters.add(wake);
+      check();
+    });
+  }
+
+  /** True when some line after `after` matches. */
+  saw(pattern: RegExp, after = 0): boolean {
+    return this.lines.slice(after).some((line) => pattern.test(line));
+  }
+
+  /** The X id of the app's window. */
+  async window(): Promise<string> {
+    if (this.windowId) return this.windowId;
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      try {
+        const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--pid', String(this.pid)], { env: this.display.env });
+        const id = stdout.trim().split('\n')[0];
+        if (id) return (this.windowId = id);
+      } catch {
+        // xdotool exits 1 while no window matches yet.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The app (pid ${this.pid}) showed no window within 15 s. Output:\n${this.lines.join('\n')}`);
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    this.child.kill('SIGTERM');
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 5_000);
+    await this.exited;
+    clearTimeout(timer);
+  }
+}
+
+export function launchApp(build: AppBuild, display: Display, options: AppOptions = {}): RunningApp {
+  // Each run keeps its cookies, caches and handler settings to itself.
+  const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
+  const child = spawn('gjs', ['-m', build.bundle], {
+    env: {
+      ...display.env,
+      XDG_DATA_HOME: path.join(home, 'data'),
+      XDG_CONFIG_HOME: path.join(home, 'config'),
+      XDG_CACHE_HOME: path.join(home, 'cache'),
+      APP_TEST_MARKERS: '1',
+      APP_WINDOW_SIZE: options.windowSize ?? '390x844',
+      ...(options.statusBarInset === undefined ? {} : { APP_STATUS_BAR_INSET: String(options.statusBarInset) }),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.once('exit', () => rmSync(home, { recursive: true, force: true }));
+  return new RunningApp(child, display);
+}

@@ -1,0 +1,151 @@
+// The loopback https test site: two ports on 127.0.0.1 (the start origin and an "other origin")
+// serving pages the tests register, counting hits per path and collecting what pages report.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { makeLoopbackCertificate } from '../../../../demo/certificate.mjs';
+
+export interface Report {
+  readonly origin: string;
+  readonly values: Readonly<Record<string, string>>;
+}
+
+type Page = string | ((query: URLSearchParams) => { status: number; headers?: Record<string, string>; body: string });
+
+export interface TestSite {
+  /** "https://127.0.0.1:PORT/": the start address. */
+  readonly origin: string;
+  /** The same host on another port. */
+  readonly otherOrigin: string;
+  readonly certPath: string;
+  page(pathname: string, content: Page): void;
+  hits(pathname: string): number;
+  /** Holds every request for `pathname` unanswered until the returned function is called. */
+  hold(pathname: string): () => void;
+  reports(): readonly Report[];
+  /** Resolves with the first report (past or future) that `match` accepts. */
+  waitForReport(match: (report: Report) => boolean, timeoutMs?: number): Promise<Report>;
+  /** Stops answering: both ports close and open connections are cut. */
+  stop(): Promise<void>;
+}
+
+/** A script for pages: `report({kind: 'x'})` sends a report to the site that served the page. */
+export const reportScript = `<script>
+function report(values) {
+  const query = new URLSearchParams(values).toString();
+  fetch('/report?' + query, { cache: 'no-store' }).catch(() => {});
+}
+</script>`;
+
+export async function startTestSite(): Promise<TestSite> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-site-'));
+  const certificate = makeLoopbackCertificate(dir);
+  const pages = new Map<string, Page>();
+  const hitCounts = new Map<string, number>();
+  const reports: Report[] = [];
+  const waiters = new Set<() => void>();
+  const sockets = new Set<Duplex>();
+  const held = new Map<string, Array<() => void>>();
+
+  const handler = (origin: () => string) => (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'https://127.0.0.1');
+    hitCounts.set(url.pathname, (hitCounts.get(url.pathname) ?? 0) + 1);
+    if (url.pathname === '/report') {
+      reports.push({ origin: origin(), values: Object.fromEntries(url.searchParams) });
+      for (const wake of waiters) wake();
+      response.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
+    const waiting = held.get(url.pathname);
+    if (waiting) {
+      waiting.push(() => answer(url, response));
+      return;
+    }
+    answer(url, response);
+  };
+
+  const answer = (url: URL, response: ServerResponse): void => {
+    const page = pages.get(url.pathname);
+    if (page === undefined) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const reply = typeof page === 'string' ? { status: 200, body: page } : page(url.searchParams);
+    response.writeHead(reply.status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...reply.headers });
+    response.end(reply.body);
+  };
+
+  const listen = async (onRequest: ReturnType<typeof handler>): Promise<https.Server> => {
+    const server = https.createServer({ key: certificate.key, cert: certificate.cert }, onRequest);
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolve);
+    });
+    return server;
+  };
+
+  let origin = '';
+  let otherOrigin = '';
+  const main = await listen(handler(() => origin));
+  const other = await listen(handler(() => otherOrigin));
+  origin = `https://127.0.0.1:${(main.address() as AddressInfo).port}/`;
+  otherOrigin = `https://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+  let stopped = false;
+
+  return {
+    origin,
+    otherOrigin,
+    certPath: certificate.certPath,
+    page: (pathname, content) => void pages.set(pathname, content),
+    hits: (pathname) => hitCounts.get(pathname) ?? 0,
+    hold(pathname) {
+      const waiting: Array<() => void> = [];
+      held.set(pathname, waiting);
+      return () => {
+        held.delete(pathname);
+        for (const reply of waiting.splice(0)) reply();
+      };
+    },
+    reports: () => reports,
+    waitForReport(match, timeoutMs = 15_000) {
+      return new Promise((resolve, reject) => {
+        const check = (): boolean => {
+          const found = reports.find(match);
+          if (!found) return false;
+          cleanup();
+          resolve(found);
+          return true;
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`No matching report within ${timeoutMs} ms; reports so far: ${JSON.stringify(reports)}`));
+        }, timeoutMs);
+        const wake = (): void => void check();
+        const cleanup = (): void => {
+          clearTimeout(timer);
+          waiters.delete(wake);
+        };
+        waiters.add(wake);
+        check();
+      });
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      const closed = [main, other].map((server) => new Promise((resolve) => server.close(resolve)));
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(closed);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

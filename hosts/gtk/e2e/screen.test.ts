@@ -1,0 +1,111 @@
+// The page screen in a real window: the black band and the progress line as drawn, the page kept
+// across the rebuilds that progress reports and window resizes cause.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { buildTestApp, launchApp, type RunningApp } from './harness/app';
+import { startDisplay, type Display } from './harness/display';
+import { screenshot } from './harness/image';
+import { Input } from './harness/input';
+import { lineGrey, lineProfile, viewBox } from './harness/screen';
+import { reportScript, startTestSite, type TestSite } from './harness/site';
+
+const inset = 24;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const home = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">${reportScript}
+<script>
+const token = Math.random().toString(36).slice(2);
+report({ kind: 'token', token });
+setInterval(() => report({ kind: 'token', token }), 250);
+</script><img src="/held.png" width="1" height="1"></body>`;
+
+describe('the page screen', () => {
+  let display: Display;
+  let site: TestSite;
+  let app: RunningApp;
+  let releaseImage: () => void;
+
+  before(async () => {
+    display = await startDisplay();
+    site = await startTestSite();
+    site.page('/', home);
+    site.page('/held.png', '');
+    releaseImage = site.hold('/held.png');
+    app = launchApp(await buildTestApp(site), display, { statusBarInset: inset });
+  });
+
+  after(async () => {
+    await app?.stop();
+    await site?.stop();
+    await display?.stop();
+  });
+
+  /** The view's size as the app last reported it. */
+  const viewSize = async (after = 0): Promise<{ width: number; height: number }> => {
+    const line = await app.waitForLine(/^@app metrics \d+x\d+/, { after });
+    const [, width, height] = /metrics (\d+)x(\d+)/.exec(line)!;
+    return { width: Number(width), height: Number(height) };
+  };
+
+  const lastProgress = (): number | undefined => {
+    const reports = app.lines.filter((line) => line.startsWith('@app progress '));
+    return reports.length ? Number(reports[reports.length - 1]!.split(' ')[2]) : undefined;
+  };
+
+  test('the line fills as reported, white at 70 % under a black band, and the page is never reloaded', async () => {
+    const size = await viewSize();
+    const first = await site.waitForReport((r) => r.values.kind === 'token');
+
+    // The image is held: the load stalls part-way and the reported progress stays put.
+    await app.waitForLine(/^@app progress ([1-9]|[1-9]\d)$/);
+    let seen = app.mark();
+    do {
+      seen = app.mark();
+      await pause(600);
+    } while (app.mark() !== seen);
+    const percent = lastProgress()!;
+    assert.ok(percent > 0 && percent < 100, `a load held part-way reports ${percent} %`);
+
+    const window = await app.window();
+    let image = await screenshot(window, display.env);
+    const view = viewBox(image, size);
+    const partial = lineProfile(image, view, inset);
+    assert.equal(partial.litBandRows, 0, 'nothing is drawn in the band above the line');
+    assert.ok(Math.abs(partial.filled - percent / 100) <= 2 / size.width, `filled ${partial.filled} of the width at ${percent} %`);
+    for (const channel of Object.values(partial.colour!)) assert.ok(Math.abs(channel - lineGrey) <= 3, `line colour ${JSON.stringify(partial.colour)}`);
+    assert.ok(Math.abs(partial.thickness - (2 * size.height) / 1000) < 0.15, `thickness ${partial.thickness} for a view ${size.height} px high`);
+
+    const loaded = app.mark();
+    releaseImage();
+    await app.waitForLine(/^@app load-stop /, { after: loaded });
+    await pause(500);
+    image = await screenshot(window, display.env);
+    const full = lineProfile(image, view, inset);
+    assert.equal(full.filled, 1, 'the whole line is lit once the load has finished');
+
+    const reportsSoFar = site.reports().length;
+    await site.waitForReport((r, i = site.reports().indexOf(r)) => i >= reportsSoFar && r.values.kind === 'token');
+    const tokens = new Set(site.reports().filter((r) => r.values.kind === 'token').map((r) => r.values.token));
+    assert.deepEqual([...tokens], [first.values.token], 'the page kept its script state through every rebuild');
+    assert.equal(site.hits('/'), 1, 'the page was loaded once');
+  });
+
+  test('resizing the window draws the line at the new thickness, keeping the page', async () => {
+    const before = await viewSize();
+    const window = await app.window();
+    const input = new Input(display, window);
+    const resized = app.mark();
+    await input.resize(390, 440);
+    const size = await viewSize(resized);
+    assert.notEqual(size.height, before.height);
+    await pause(500);
+
+    const image = await screenshot(window, display.env);
+    const profile = lineProfile(image, viewBox(image, size), inset);
+    assert.ok(Math.abs(profile.thickness - (2 * size.height) / 1000) < 0.15, `thickness ${profile.thickness} for a view ${size.height} px high`);
+    assert.equal(profile.filled, 1);
+    assert.equal(site.hits('/'), 1, 'the page was not reloaded by the rebuild');
+  });
+});

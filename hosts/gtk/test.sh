@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The GTK host's checks: the type check against the installed libraries, then the end-to-end
+# tests, each file on a private X display of its own with the app in a real window.
+# Usage: bash hosts/gtk/test.sh [test files...]
+set -euo pipefail
+
+host_dir="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
+root_dir="$(cd "$host_dir/../.." && pwd)"
+cd "$root_dir"
+
+bash "$host_dir/scripts/typecheck.sh"
+if (($# == 0)); then set -- "$host_dir"/e2e/*.test.ts; fi
+exec node --import tsx --test --test-reporter=spec "$@"
