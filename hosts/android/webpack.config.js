@@ -1,0 +1,26 @@
+// The bundle: NativeScript's own webpack configuration, with the start address defined as a
+// build constant (validated by the shared script) and the entry folder's require.context kept
+// to the host's own sources.
+const webpack = require('@nativescript/webpack');
+const { ContextExclusionPlugin } = require('webpack');
+
+// Folders and files beside entry.ts that are not application code.
+const notApplicationCode = /(^|\/)(node_modules|platforms|hooks|App_Resources|test|checks|typecheck|types|\.check)(\/|$)|\.test\.ts$|(^|\/)(webpack|nativescript)\.config\.[jt]s$/;
+
+module.exports = async (env) => {
+  const { resolveStartAddress } = await import('../../scripts/startAddress.mjs');
+  const startAddress = resolveStartAddress(process.env);
+
+  webpack.init(env);
+  // The default rules copy images and fonts found anywhere beside the entry, node_modules
+  // included; the application ships none.
+  for (const glob of ['assets/**', 'fonts/**', '**/*.+(jpg|png)']) webpack.Utils.removeCopyRule(glob);
+  webpack.chainWebpack((config) => {
+    config.plugin('DefinePlugin').tap((args) => {
+      args[0] = { ...args[0], START_ADDRESS: JSON.stringify(startAddress) };
+      return args;
+    });
+    config.plugin('ContextExclusionPlugin|host_sources_only').use(ContextExclusionPlugin, [notApplicationCode]);
+  });
+  return webpack.resolveConfig();
+};
