@@ -2,7 +2,7 @@
 // (APP_TEST_MARKERS=1) so tests can wait for loads, navigation decisions and size changes.
 
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,8 @@ export async function buildTestApp(site: TestSite): Promise<AppBuild> {
 }
 
 export interface AppOptions {
+  /** URI schemes a fake application of this run's own handles: it records each URI it is given. */
+  readonly schemeHandlers?: readonly string[];
   readonly windowSize?: string;
   readonly statusBarInset?: number;
   readonly env?: NodeJS.ProcessEnv;
@@ -42,6 +44,7 @@ export class RunningApp {
   constructor(
     private readonly child: ChildProcess,
     private readonly display: Display,
+    private readonly handledFile: string,
   ) {
     let buffered = '';
     const take = (chunk: Buffer): void => {
@@ -94,6 +97,21 @@ export class RunningApp {
     return this.lines.slice(after).some((line) => pattern.test(line));
   }
 
+  /** The URIs the fake scheme handlers were given, in order. */
+  handledUris(): string[] {
+    return existsSync(this.handledFile) ? readFileSync(this.handledFile, 'utf8').split('\n').filter(Boolean) : [];
+  }
+
+  /** Resolves once the fake handlers have been given `count` URIs in all. */
+  async waitForHandled(count: number, timeoutMs = 10_000): Promise<string[]> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.handledUris().length < count) {
+      if (Date.now() > deadline) throw new Error(`The scheme handlers got ${JSON.stringify(this.handledUris())}, not ${count} URIs, within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return this.handledUris();
+  }
+
   /** The X id of the app's window. */
   async window(): Promise<string> {
     if (this.windowId) return this.windowId;
@@ -120,9 +138,32 @@ export class RunningApp {
   }
 }
 
+/**
+ * A desktop entry that claims `schemes` as this run's default handler (the user's mimeapps.list),
+ * whose command appends the URI it gets to `handledFile`.
+ */
+function installFakeHandlers(home: string, schemes: readonly string[], handledFile: string): void {
+  if (schemes.length === 0) return;
+  const applications = path.join(home, 'data', 'applications');
+  const config = path.join(home, 'config');
+  mkdirSync(applications, { recursive: true });
+  mkdirSync(config, { recursive: true });
+  const recorder = path.join(home, 'record-uri.sh');
+  writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handledFile}'\n`, { mode: 0o755 });
+  const mimeTypes = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
+  writeFileSync(
+    path.join(applications, 'e2e-fake-handler.desktop'),
+    `[Desktop Entry]\nType=Application\nName=Fake handler\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${mimeTypes.join(';')};\n`,
+  );
+  const defaults = `[Default Applications]\n${mimeTypes.map((type) => `${type}=e2e-fake-handler.desktop`).join('\n')}\n`;
+  writeFileSync(path.join(config, 'mimeapps.list'), defaults);
+}
+
 export function launchApp(build: AppBuild, display: Display, options: AppOptions = {}): RunningApp {
   // Each run keeps its cookies, caches and handler settings to itself.
   const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
+  const handledFile = path.join(home, 'handled.txt');
+  installFakeHandlers(home, options.schemeHandlers ?? [], handledFile);
   const child = spawn('gjs', ['-m', build.bundle], {
     env: {
       ...display.env,
@@ -137,5 +178,5 @@ export function launchApp(build: AppBuild, display: Display, options: AppOptions
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.once('exit', () => rmSync(home, { recursive: true, force: true }));
-  return new RunningApp(child, display);
+  return new RunningApp(child, display, handledFile);
 }

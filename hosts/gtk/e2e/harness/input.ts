@@ -29,8 +29,8 @@ export class Input {
     await this.xdotool('key', '--clearmodifiers', keys);
   }
 
-  /** Drags with the primary button from one point to another in `steps` moves. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  /** Drags with the primary button from one point to another in `steps` moves; `held` runs before the release. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, held }: { steps?: number; held?: () => Promise<void> } = {}): Promise<void> {
     await this.xdotool('mousemove', '--window', this.windowId, String(from.x), String(from.y));
     await this.xdotool('mousedown', '1');
     for (let i = 1; i <= steps; i += 1) {
@@ -39,6 +39,7 @@ export class Input {
       await this.xdotool('mousemove', '--window', this.windowId, String(x), String(y));
       await new Promise((resolve) => setTimeout(resolve, 16));
     }
+    await held?.();
     await this.xdotool('mouseup', '1');
   }
 

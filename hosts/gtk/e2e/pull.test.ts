@@ -1,0 +1,88 @@
+// Pull-to-refresh with the mouse: a pull at the top of the page shows the blue indicator and
+// reloads the page being shown; a pull mid-page does not; with the site gone the pull ends with
+// the load error and the indicator goes away.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { buildTestApp, launchApp, type RunningApp } from './harness/app';
+import { startDisplay, type Display } from './harness/display';
+import { isNearly, screenshot, type Box } from './harness/image';
+import { Input } from './harness/input';
+import { viewBox } from './harness/screen';
+import { startTestSite, type TestSite } from './harness/site';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const indicatorBlue = isNearly({ r: 0x21, g: 0x96, b: 0xf3 }, 24);
+
+const home = `<!doctype html><body style="margin:0;background:#000"><a href="/long" style="position:fixed;inset:0;display:block"></a></body>`;
+const long = `<!doctype html><body style="margin:0;background:#000;color:#444;font:16px sans-serif">
+${Array.from({ length: 200 }, (_, i) => `<p style="margin:0;height:40px">row ${i}</p>`).join('')}</body>`;
+
+describe('pull to refresh', () => {
+  let display: Display;
+  let site: TestSite;
+  let app: RunningApp;
+  let input: Input;
+  let view: Box;
+
+  before(async () => {
+    display = await startDisplay();
+    site = await startTestSite();
+    site.page('/', home);
+    site.page('/long', long);
+    app = launchApp(await buildTestApp(site), display);
+    await app.waitForLine(/^@app load-stop /);
+    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
+    const window = await app.window();
+    input = new Input(display, window);
+    view = viewBox(await screenshot(window, display.env), { width: Number(width), height: Number(height) });
+    const opened = app.mark();
+    await input.click(view.x + view.width / 2, view.y + view.height / 2);
+    await app.waitForLine(/^@app load-stop .*\/long$/, { after: opened });
+  });
+
+  after(async () => {
+    await app?.stop();
+    await site?.stop();
+    await display?.stop();
+  });
+
+  const middle = (): number => view.x + Math.round(view.width / 2);
+  const pull = (held?: () => Promise<void>): Promise<void> =>
+    input.drag({ x: middle(), y: view.y + 120 }, { x: middle(), y: view.y + 520 }, { steps: 20, ...(held ? { held } : {}) });
+  const indicatorShows = async (): Promise<boolean> => (await screenshot(await app.window(), display.env)).find(indicatorBlue, view) !== undefined;
+
+  test('a pull at the top shows the blue indicator and reloads the current page; a pull mid-page does not', async () => {
+    const before = app.mark();
+    let shownWhilePulling = false;
+    await pull(async () => {
+      shownWhilePulling = await indicatorShows();
+    });
+    assert.ok(shownWhilePulling, 'the indicator shows in blue during the pull');
+    await app.waitForLine(/^@app load-stop .*\/long$/, { after: before });
+    assert.equal(site.hits('/long'), 2, 'the page being shown was loaded again');
+    assert.equal(site.hits('/'), 1, 'the start address was not');
+    await pause(300);
+    assert.equal(await indicatorShows(), false, 'the indicator is gone once the page has loaded');
+
+    await input.scroll(middle(), view.y + view.height / 2, 15);
+    await pause(500);
+    const scrolled = app.mark();
+    await pull();
+    await pause(1500);
+    assert.equal(app.saw(/^@app (load-stop|progress)/, scrolled), false, 'nothing was reloaded');
+    assert.equal(site.hits('/long'), 2);
+  });
+
+  test('a pull with the site unreachable ends with the load error and hides the indicator', async () => {
+    await input.scroll(middle(), view.y + view.height / 2, -40);
+    await pause(500);
+    await site.stop();
+    const before = app.mark();
+    await pull();
+    await app.waitForLine(/^@app load-error /, { after: before });
+    await pause(300);
+    assert.equal(await indicatorShows(), false, 'the indicator is gone after the error');
+  });
+});
