@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
+import { parsePullMessage, pullMessageHandler, pullPageScript } from './pullPageScript';
+
+/** The little of a page the script reads: elements with a parent, scroll offsets and two styles. */
+class FakeElement {
+  scrollTop = 0;
+  overflowY = 'visible';
+  overscrollBehaviorY = 'auto';
+  constructor(readonly parentElement: FakeElement | null) {}
+}
+
+interface Listener { (event: Record<string, unknown>): void }
+
+function page() {
+  const html = new FakeElement(null);
+  const body = new FakeElement(html);
+  const listeners: Record<string, Listener[]> = {};
+  const posted: unknown[] = [];
+  const window = {
+    scrollY: 0,
+    innerHeight: 800,
+    webkit: { messageHandlers: { [pullMessageHandler]: { postMessage: (message: unknown) => posted.push(JSON.parse(JSON.stringify(message))) } } },
+    addEventListener: (type: string, listener: Listener) => (listeners[type] ??= []).push(listener),
+    getComputedStyle: (el: FakeElement) => ({ overflowY: el.overflowY, overscrollBehaviorY: el.overscrollBehaviorY }),
+    document: { documentElement: html, body, scrollingElement: html },
+    Element: FakeElement,
+  };
+  runInNewContext(pullPageScript, Object.assign(window, { window }));
+  const fire = (type: string, event: Record<string, unknown>) => listeners[type]?.forEach((listener) => listener(event));
+  return { window, html, body, posted, fire };
+}
+
+const press = (target: unknown) => ({ target, pointerType: 'touch', button: 0 });
+let clock = 0;
+const wheel = (target: unknown, deltaY: number, extra: Record<string, unknown> = {}) =>
+  ({ target, deltaY, deltaX: 0, deltaMode: 0, ctrlKey: false, defaultPrevented: false, timeStamp: (clock += 20), ...extra });
+const pause = () => { clock += 1000; };
+
+describe('the page script on a press', () => {
+  const cases: { name: string; arrange: (p: ReturnType<typeof page>) => unknown; eligible: boolean }[] = [
+    { name: 'at the top of the page a pull may start', arrange: (p) => p.body, eligible: true },
+    { name: 'on a scrolled page it may not', arrange: (p) => { p.window.scrollY = 300; p.html.scrollTop = 300; return p.body; }, eligible: false },
+    {
+      name: 'inside an inner scroller that can scroll up it may not',
+      arrange: (p) => { const scroller = new FakeElement(p.body); scroller.overflowY = 'auto'; scroller.scrollTop = 40; return new FakeElement(scroller); },
+      eligible: false,
+    },
+    {
+      name: 'inside an inner scroller at its own top it may',
+      arrange: (p) => { const scroller = new FakeElement(p.body); scroller.overflowY = 'scroll'; return new FakeElement(scroller); },
+      eligible: true,
+    },
+    { name: 'a root with overscroll-behavior-y: contain opts out', arrange: (p) => { p.html.overscrollBehaviorY = 'contain'; return p.body; }, eligible: false },
+    { name: 'a body with overscroll-behavior-y: none opts out', arrange: (p) => { p.body.overscrollBehaviorY = 'none'; return p.body; }, eligible: false },
+  ];
+  for (const { name, arrange, eligible } of cases) {
+    it(name, () => {
+      const p = page();
+      p.fire('pointerdown', press(arrange(p)));
+      assert.deepEqual(p.posted, [{ t: 'start', eligible }]);
+    });
+  }
+
+  it('ignores mouse buttons other than the primary one', () => {
+    const p = page();
+    p.fire('pointerdown', { target: p.body, pointerType: 'mouse', button: 2 });
+    assert.deepEqual(p.posted, []);
+  });
+});
+
+describe('the page script on the wheel', () => {
+  it('reports scroll towards the top of a page at its top as pull', () => {
+    const p = page();
+    pause();
+    p.fire('wheel', wheel(p.body, -53));
+    p.fire('wheel', wheel(p.body, -3, { deltaMode: 1 }));
+    assert.deepEqual(p.posted, [{ t: 'wheel', pull: 53 }, { t: 'wheel', pull: 48 }]);
+  });
+
+  const quiet: { name: string; arrange: (p: ReturnType<typeof page>) => Record<string, unknown> }[] = [
+    { name: 'a gesture that starts on a scrolled page', arrange: (p) => { p.window.scrollY = 10; return wheel(p.body, -53); } },
+    { name: 'scrolling down', arrange: (p) => wheel(p.body, 53) },
+    { name: 'a wheel the page took for itself', arrange: (p) => wheel(p.body, -53, { defaultPrevented: true }) },
+    { name: 'zooming with ctrl', arrange: (p) => wheel(p.body, -53, { ctrlKey: true }) },
+    { name: 'a mostly horizontal scroll', arrange: (p) => wheel(p.body, -10, { deltaX: -60 }) },
+  ];
+  for (const { name, arrange } of quiet) {
+    it(`reports nothing for ${name}`, () => {
+      const p = page();
+      pause();
+      p.fire('wheel', arrange(p));
+      assert.deepEqual(p.posted, []);
+    });
+  }
+
+  it('stops the pull when the gesture goes on to scroll the page', () => {
+    const p = page();
+    pause();
+    p.fire('wheel', wheel(p.body, -53));
+    p.window.scrollY = 40;
+    p.fire('wheel', wheel(p.body, 53));
+    assert.deepEqual(p.posted, [{ t: 'wheel', pull: 53 }, { t: 'wheelStop' }]);
+  });
+});
+
+describe('a message of the page script', () => {
+  const cases: [string | null, unknown][] = [
+    ['{"t":"start","eligible":true}', { t: 'start', eligible: true }],
+    ['{"t":"wheel","pull":12.5}', { t: 'wheel', pull: 12.5 }],
+    ['{"t":"wheelStop"}', { t: 'wheelStop' }],
+    ['{"t":"start"}', undefined],
+    ['{"t":"wheel","pull":"12"}', undefined],
+    ['{"t":"other"}', undefined],
+    ['[1]', undefined],
+    ['not json', undefined],
+    [null, undefined],
+  ];
+  for (const [json, expected] of cases) {
+    it(`${json} reads as ${JSON.stringify(expected)}`, () => assert.deepEqual(parsePullMessage(json), expected));
+  }
+});
