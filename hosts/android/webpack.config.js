@@ -12,14 +12,14 @@ module.exports = async (env) => {
   const startAddress = resolveStartAddress(process.env);
 
   webpack.init(env);
-  // The default rules copy images and fonts found anywhere beside the entry, node_modules
-  // included; the application ships none.
-  for (const glob of ['assets/**', 'fonts/**', '**/*.+(jpg|png)']) webpack.Utils.removeCopyRule(glob);
   webpack.chainWebpack((config) => {
     config.plugin('DefinePlugin').tap((args) => {
       args[0] = { ...args[0], START_ADDRESS: JSON.stringify(startAddress) };
       return args;
     });
+    // The default rules copy images and fonts found anywhere beside the entry, node_modules
+    // included; the application ships none.
+    config.plugins.delete('CopyWebpackPlugin');
     config.plugin('ContextExclusionPlugin|host_sources_only').use(ContextExclusionPlugin, [notApplicationCode]);
   });
   return webpack.resolveConfig();
