@@ -195,10 +195,14 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       afterFailure = false;
       const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
       const url = action.get_request().get_uri() ?? undefined;
-      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION && decidedInPlace !== undefined && url === decidedInPlace) {
+      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION && decidedInPlace !== undefined) {
+        // The new window's load follows its decision at once; nothing else may pass unasked.
+        const replay = decidedInPlace === url;
         decidedInPlace = undefined;
-        decision.use();
-        return true;
+        if (replay) {
+          decision.use();
+          return true;
+        }
       }
       const ask = hooks?.onNavigationRequest;
       if (!behaviour.askBeforeNavigation || !ask) return false;
@@ -215,6 +219,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
         decidedInPlace = uri;
         view.load_request(request);
       }
+      // No new view. The .gir misses that the return may be NULL.
       return null as unknown as Gtk.Widget;
     }),
     view.connect('permission-request', (_view: WebKit.WebView, request: WebKit.PermissionRequest) => {
@@ -231,6 +236,8 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   ];
   if (behaviour.suppressContextMenu) viewSignals.push(view.connect('context-menu', () => true));
 
+  // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
+  // drag, so horizontal drags always stay with the page.
   const pull = attachPullToRefresh(view, contentManager, () => refreshControl, report);
   refreshControl?.connect(pull.indicator);
   callHook('created', (h) => h.onCreated?.(handle));

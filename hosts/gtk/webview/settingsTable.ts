@@ -126,8 +126,8 @@ export const settingsTable: SettingsTable = {
   mediaPlaybackRequiresUserGesture: { engine: (on, t) => { t.settings.media_playback_requires_user_gesture = on; } },
   audioPlaysInBackground: { notOffered: `${androidOnly}: a hidden GTK window is not paused` },
   mixedContentMode: {
-    notOffered: 'WebKitGTK has no switch: a secure page never runs insecure scripts, styles or frames; '
-      + 'insecure images and media are loaded (recent versions try them over https first)',
+    notOffered: 'WebKitGTK has no switch, and 0 (always allowed) is not honoured: a secure page loads nothing over plain http; '
+      + 'scripts, styles and frames are blocked, and images and media show only where the engine can fetch them over https',
   },
   safeBrowsing: { notOffered: 'WebKitGTK has no safe-browsing service' },
   thirdPartyCookies: {
