@@ -166,9 +166,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private pulled(): void {
     const refresh = this.params.refreshControl ?? this.connectedControl;
     if (!refresh) return;
-    Promise.resolve()
-      .then(() => refresh.onRefresh())
-      .catch(this.deps.report);
+    try {
+      Promise.resolve(refresh.onRefresh()).catch(this.deps.report);
+    } catch (error) {
+      this.deps.report(error);
+    }
   }
 
   private reissue(navigation: HeldNavigation): void {
