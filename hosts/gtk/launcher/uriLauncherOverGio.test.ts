@@ -71,7 +71,7 @@ describe('launch', () => {
 
   it('rejects a mode other than an external application without launching', async () => {
     const { fake, launched } = registry(['tel']);
-    await assert.rejects(uriLauncherOver(fake).launch('tel:1', { mode: 'inAppWebView' } as never), TypeError);
+    await assert.rejects(uriLauncherOver(fake).launch('tel:1', { mode: 'embedded' } as never), TypeError);
     assert.deepEqual(launched, []);
   });
 });

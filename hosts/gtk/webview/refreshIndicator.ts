@@ -1,5 +1,6 @@
 // The pull-to-refresh indicator: a disc with an arc that grows with the pull and spins while a
-// refresh runs, drawn over the top of the page.
+// refresh runs, drawn over the top of the page. A title is not drawn: the control has none on
+// Android either.
 
 import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';

@@ -91,6 +91,7 @@ const hooks: WebViewHooks = {
 
 const application = new Gtk.Application({ application_id: 'app.site.WebViewSmoke', flags: Gio.ApplicationFlags.NON_UNIQUE });
 let instance: WebViewInstance<Gtk.Widget> | undefined;
+let createdIn = 0;
 let windowTitle = '';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => { resolve(); return GLib.SOURCE_REMOVE; }));
@@ -147,7 +148,9 @@ async function drag(x: number, y: number, dx: number, dy: number): Promise<void>
 }
 
 async function steps(): Promise<void> {
+  const loadStart = GLib.get_monotonic_time();
   await until('the first page loads', () => lastStop() === `stop ${site}/`);
+  print(`figure: create() ${createdIn.toFixed(1)} ms; first load stop ${((GLib.get_monotonic_time() - loadStart) / 1000).toFixed(0)} ms after the window showed`);
   check('created is the first hook', events[0] === 'created', events.slice(0, 3).join(', '));
   check('progress reaches 100', events.includes('progress 100'));
 
@@ -261,6 +264,7 @@ application.connect('activate', () => {
   windowTitle = `webview-smoke-${port}`;
   const appWindow = new Gtk.ApplicationWindow({ application, default_width: 400, default_height: 700, title: windowTitle });
   const backend = createWebKitWebViewBackend({ mockCaptureDevices: true, dataFolderName: 'site-app-smoke' });
+  const createStart = GLib.get_monotonic_time();
   instance = backend.create({
     initialRequest: { url: `${site}/` },
     settings: { askBeforeNavigation: true, javaScript: true, mediaPlaybackRequiresUserGesture: false },
@@ -268,6 +272,7 @@ application.connect('activate', () => {
     refreshControl: control,
     hooks,
   });
+  createdIn = (GLib.get_monotonic_time() - createStart) / 1000;
   appWindow.set_child(instance.view);
   appWindow.present();
   steps()
