@@ -205,6 +205,7 @@ class StubViewGroup extends StubView {
   addView(child: StubView, indexOrParams?: unknown) {
     if (child.parent) throw new Error('The specified child already has a parent. You must call removeView() on the child\u2019s parent first.');
     const index = typeof indexOrParams === 'number' ? indexOrParams : this.children.length;
+    if (typeof indexOrParams === 'object') child.layoutParams = indexOrParams;
     this.children.splice(index, 0, child);
     child.parent = this;
   }

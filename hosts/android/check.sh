@@ -1,0 +1,51 @@
+#!/usr/bin/env bash
+# What can be checked of the Android host without an Android SDK: the type check against the
+# Android typings, the NativeScript bundle, the proxy classes the runtime's parser finds in it,
+# and the unit tests on stubbed android globals. Installs its own npm packages when missing.
+set -uo pipefail
+cd "$(dirname "$0")"
+
+failed=()
+run() {
+  local name=$1; shift
+  echo "── android: $name"
+  if ! "$@"; then failed+=("$name"); fi
+}
+
+install_packages() {
+  # node_modules/.package-lock.json is what npm last installed; reinstall when the lock moved on.
+  if [[ -d node_modules/@nativescript/types-android && node_modules/.package-lock.json -nt package-lock.json ]]; then return 0; fi
+  npm ci --no-audit --no-fund --loglevel=error
+}
+
+bundle() {
+  rm -rf platforms/android/app/src/main/assets/app
+  local log
+  log=$(mktemp)
+  if node_modules/.bin/webpack --config webpack.config.js --env=android --env=production >"$log" 2>&1; then
+    echo "bundle: $(wc -c < platforms/android/app/src/main/assets/app/bundle.mjs) bytes of application code"
+    rm -f "$log"
+  else
+    cat "$log"; rm -f "$log"; return 1
+  fi
+}
+
+unit_tests() {
+  local files
+  mapfile -t files < <(find entry.ts host render webview launcher native -name '*.test.ts' 2>/dev/null | sort)
+  ((${#files[@]})) || { echo "no unit tests found"; return 1; }
+  node --import tsx --import ./test/setup.mjs --test --test-reporter=spec "${files[@]}"
+}
+
+run "npm packages" install_packages || true
+if [[ " ${failed[*]-} " == *" npm packages "* ]]; then echo "android: cannot check without its npm packages"; exit 1; fi
+run "type check" node_modules/.bin/tsc --noEmit -p tsconfig.json
+run "bundle" bundle
+if [[ " ${failed[*]-} " != *" bundle "* ]]; then run "proxy scan" node checks/proxyScan.mjs; fi
+run "unit tests" unit_tests
+
+if ((${#failed[@]})); then
+  echo "android: failed: ${failed[*]}"
+  exit 1
+fi
+echo "android: all checks passed"

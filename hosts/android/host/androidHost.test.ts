@@ -1,0 +1,167 @@
+// The application on the Android host, with the stand-in views: what the person sees of the
+// page frame, and what the system back action does.
+import { describe, it, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { reportInsets, resetStubState, runFrames, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
+import { main, registerPlatformBackends } from '../../../app/main';
+import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
+import { registerWebViewBackend } from '../../../platform/webView';
+import { installHost, resetToolkitForTests, toolkitBinding } from '../../../toolkit/binding';
+import type { Element } from '../../../toolkit/elements';
+import { createIntentUriLauncher } from '../launcher/uriLauncher';
+import { forgetSdkIntForTests } from '../native/sdk';
+import { layoutNodeOf } from '../render/elementLayout';
+import { createAndroidWebViewBackend } from '../webview/backend';
+import { createRuntimePermissions } from './runtimePermissions';
+import { AndroidToolkitHost } from './androidHost';
+import { interceptSystemBack } from './systemBack';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type StubView = any;
+
+const EXACTLY = 0x40000000;
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+// A phone of 400 × 800 logical pixels at density 2: a 24 dp status bar, a 16 dp navigation bar.
+const window = { width: 800, height: 1600, statusBar: 48, navigationBar: 32 };
+
+function walk(view: StubView, visit: (view: StubView) => void): void {
+  visit(view);
+  for (const child of view.children ?? []) walk(child, visit);
+}
+
+function find(root: StubView, test: (view: StubView) => boolean): StubView[] {
+  const found: StubView[] = [];
+  walk(root, (view) => test(view) && found.push(view));
+  return found;
+}
+
+function ofKind(root: StubView, kind: Element['kind']): StubView[] {
+  return find(root, (view) => layoutNodeOf(view)?.element.kind === kind);
+}
+
+function texts(root: StubView): string[] {
+  return find(root, (view) => typeof view.text === 'string').map((view) => view.text);
+}
+
+async function startOnAndroid(): Promise<{ activity: StubActivity; host: AndroidToolkitHost; webView: StubWebView; layOut(ime?: number): void }> {
+  resetStubState();
+  forgetSdkIntForTests();
+  resetToolkitForTests();
+  const activity = new StubActivity();
+  const host = new AndroidToolkitHost(activity as never);
+  installHost(host);
+  registerPlatformBackends([
+    {
+      name: 'Android web view',
+      register: () =>
+        registerWebViewBackend(createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (e) => assert.fail(String(e)) })),
+    },
+    { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context: () => activity as never })) },
+  ]);
+  interceptSystemBack(activity as never, () => void toolkitBinding().handleSystemBack());
+  await main();
+  const root = host.rootLayout as StubView;
+  root.layout(0, 0, window.width, window.height);
+  const layOut = (ime = 0): void => {
+    reportInsets(root, { statusBar: window.statusBar, navigationBar: window.navigationBar, ime });
+    runFrames();
+    const content = root.children[0];
+    const margins = content.layoutParams.margins;
+    content.measure(window.width - margins.left - margins.right + EXACTLY, window.height - margins.bottom + EXACTLY);
+    content.layout(0, 0, window.width, window.height - margins.bottom);
+  };
+  layOut();
+  return { activity, host, webView: stubState.webViews[0]!, layOut };
+}
+
+describe('the application on the Android host', () => {
+  beforeEach(() => resetStubState());
+
+  it('reports the view above the navigation bar, in logical pixels, with the keyboard as a view inset', async () => {
+    const { host, layOut } = await startOnAndroid();
+    assert.deepEqual(host.metrics(), {
+      width: 400,
+      height: 784,
+      padding: { left: 0, top: 24, right: 0, bottom: 0 },
+      viewInsets: { left: 0, top: 0, right: 0, bottom: 0 },
+      devicePixelRatio: 2,
+      textScale: 1,
+    });
+    layOut(632);
+    assert.equal(host.metrics()?.viewInsets.bottom, 300);
+    assert.equal(stubState.barAppearance.lightStatusBars, false, 'light icons on the dark page');
+    assert.equal(stubState.barAppearance.lightNavigationBars, false);
+  });
+
+  it('draws the band as high as the status bar plus the line, the web view below it down to the keyboard', async () => {
+    const { host, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const [frame] = ofKind(root, 'pageFrame');
+    assert.equal(frame.background, 0xff000000 | 0);
+    const [band, body] = frame.children;
+    // 2 height units of a 784 dp view are 1.568 dp, 3 device pixels at density 2.
+    assert.deepEqual(band.frame, { left: 0, top: 0, right: 800, bottom: 48 + 3 });
+    assert.deepEqual(body.frame, { left: 0, top: 51, right: 800, bottom: 1568 });
+    const [line] = ofKind(root, 'progressLine');
+    assert.deepEqual(line.frame, { left: 0, top: 48, right: 800, bottom: 51 });
+    assert.equal(line.background >>> 24, 0, 'a fully transparent track');
+    assert.equal(line.children[0].background, 0xb3ffffff | 0, 'white at 70 %');
+    assert.equal(line.children[0].getWidth(), 0, 'nothing filled before the first report');
+
+    const webView = stubState.webViews[0]!;
+    webView.chromeClient.onProgressChanged(webView, 45);
+    layOut();
+    assert.equal(line.children[0].getWidth(), 360, '45 % of 800 px from the start edge');
+
+    layOut(632);
+    assert.equal(body.frame.bottom, 1568 - 600, 'the web view ends at the keyboard\u2019s top edge');
+  });
+
+  it('walks the web history on back, then asks in the dialog, whose buttons and barrier do what they say', async () => {
+    const { activity, host, webView, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const goBacks = () => webView.calls.filter((c) => c.method === 'goBack').length;
+    const dialogOpen = () => texts(root).includes('退出APP?');
+    const back = async () => {
+      activity.pressBack();
+      await settle();
+      runFrames();
+      layOut();
+    };
+
+    webView.history.canGoBack = true;
+    await back();
+    assert.equal(goBacks(), 1);
+    assert.equal(dialogOpen(), false);
+
+    webView.history.canGoBack = false;
+    await back();
+    assert.equal(goBacks(), 1);
+    assert.deepEqual(texts(root), ['退出APP?', '取消', '确定']);
+    const buttons = find(root, (view) => view.text === '取消' || view.text === '确定');
+    assert.ok(buttons.every((button) => !button.bold && button.textColor === (0xff007aff | 0)), 'neither action is marked');
+
+    find(root, (view) => view.text === '取消')[0].tap();
+    runFrames();
+    assert.equal(dialogOpen(), false, '取消 closes the dialog');
+    assert.equal(stubState.webViews.length, 1, 'and the web view stays as it was');
+
+    await back();
+    const [barrier] = ofKind(root, 'route').filter((route: StubView) => layoutNodeOf(route)?.element.kind === 'route' && (layoutNodeOf(route)!.element as { modal: boolean }).modal);
+    assert.equal(barrier.clickable, true);
+    barrier.tap();
+    runFrames();
+    assert.equal(dialogOpen(), false, 'a tap beside the dialog closes it');
+
+    await back();
+    await back();
+    assert.equal(dialogOpen(), false, 'back while the dialog is open closes only the dialog');
+    assert.equal(goBacks(), 1);
+    assert.equal(activity.finished, false);
+
+    await back();
+    find(root, (view) => view.text === '确定')[0].tap();
+    assert.equal(activity.finished, true, '确定 closes the application');
+  });
+});
