@@ -17,7 +17,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const page = (name: string, next: string) => `<!doctype html><meta charset="utf-8">
 <body style="margin:0;background:#000">${reportScript}
 <script>const token = Math.random().toString(36).slice(2); setInterval(() => report({ kind: 'token', page: '${name}', token }), 200);</script>
-<a href="${next}" style="position:fixed;inset:0;display:block"></a></body>`;
+<a href="${next}" style="position:fixed;inset:0;display:block"></a>
+<input autofocus style="position:fixed;left:0;bottom:0;width:40px;height:20px;opacity:0.01"
+  oninput="report({ kind: 'typed', page: '${name}', value: this.value })"></body>`;
 
 describe('back and the exit dialog', () => {
   let display: Display;
@@ -84,7 +86,7 @@ describe('back and the exit dialog', () => {
     assert.equal(app.saw(/^@app (load-stop|navigation)/, asked), false, 'the page stays as it is under the dialog');
   });
 
-  test('"取消", a click outside and a back action each close the dialog and leave the page alone', async () => {
+  test('"取消", a click outside and a back action each close the dialog and leave the page alone, keyboard focus included', async () => {
     const homeToken = latestToken('home');
     const quiet = app.mark();
     const cancel = async (): Promise<void> => {
@@ -104,6 +106,19 @@ describe('back and the exit dialog', () => {
     }
     assert.ok(await waitForDialog(true), 'the mouse back button shows the dialog again on the first entry');
     assert.equal(app.saw(/^@app (load-stop|navigation)/, quiet), false, 'no navigation happened meanwhile');
+
+    // Typing goes to the page again once the dialog is closed.
+    await input.key('Escape');
+    assert.equal(await waitForDialog(false), undefined);
+    await input.click(view.x + 10, view.y + view.height - 10);
+    await input.key('Escape');
+    assert.ok(await waitForDialog(true));
+    await input.key('Escape');
+    assert.equal(await waitForDialog(false), undefined);
+    await input.key('k');
+    await site.waitForReport((r) => r.values.kind === 'typed' && r.values.value === 'k', 5_000);
+    await input.key('Escape');
+    assert.ok(await waitForDialog(true));
     await pause(400);
     assert.equal(latestToken('home'), homeToken, 'the page under the dialog kept its state');
   });

@@ -81,10 +81,19 @@ export const routeRenderer: KindRenderer<RouteElement> = {
 };
 
 const shellRoutes = new Map<Gtk.Overlay, Gtk.Widget[]>();
+/** Per shell showing a modal route: the widget that had the keyboard focus before, given it back afterwards. */
+const focusBeforeModal = new Map<Gtk.Overlay, Gtk.Widget | null>();
+
+const topModalIndex = (routes: readonly Gtk.Widget[]): number =>
+  routes.reduce((found, route, index) => (modalRoutes.has(route) ? index : found), -1);
 
 /** Puts `routes` in the overlay, moving only the routes from the first one that changed on. */
 function stackRoutes(shell: Gtk.Overlay, routes: readonly Gtk.Widget[]): void {
   const current = shellRoutes.get(shell) ?? [];
+  const topModal = topModalIndex(routes);
+  if (topModal >= 0 && !focusBeforeModal.has(shell)) {
+    focusBeforeModal.set(shell, (shell.get_root() as Gtk.Window | null)?.get_focus() ?? null);
+  }
   let same = 0;
   while (same < current.length && same < routes.length && current[same] === routes[same]) same += 1;
   for (const stale of current.slice(same).reverse()) {
@@ -97,8 +106,12 @@ function stackRoutes(shell: Gtk.Overlay, routes: readonly Gtk.Widget[]): void {
   });
   shellRoutes.set(shell, [...routes]);
   // Routes under a modal one take no input, so a click never reaches the page behind a dialog.
-  const topModal = routes.reduce((found, route, index) => (modalRoutes.has(route) ? index : found), -1);
   routes.forEach((route, index) => route.set_sensitive(index >= topModal));
+  if (topModal < 0 && focusBeforeModal.has(shell)) {
+    const focus = focusBeforeModal.get(shell);
+    focusBeforeModal.delete(shell);
+    if (focus && focus.is_ancestor(shell)) focus.grab_focus();
+  }
 }
 
 export const appShellRenderer: KindRenderer<AppShellElement> = {
@@ -116,5 +129,6 @@ export const appShellRenderer: KindRenderer<AppShellElement> = {
   destroy(view) {
     stackRoutes(view as Gtk.Overlay, []);
     shellRoutes.delete(view as Gtk.Overlay);
+    focusBeforeModal.delete(view as Gtk.Overlay);
   },
 };
