@@ -85,15 +85,16 @@ function checkParams(params: WebViewParams): void {
   if (params === null || typeof params !== 'object') throw new TypeError(`${backendName}: create() and update() need a WebViewParams record`);
   const url = params.initialRequest?.url;
   if (typeof url !== 'string' || url === '') throw new TypeError(`${backendName}: initialRequest.url must be an address, not ${JSON.stringify(url)}`);
+  const { method, body } = params.initialRequest;
+  if ((method !== undefined && method.toUpperCase() !== 'GET') || body !== undefined) {
+    throw new TypeError(`${backendName}: WebKitGTK loads the first page with a plain GET; give no method other than GET and no body`);
+  }
   if (params.hooks === null || typeof params.hooks !== 'object') throw new TypeError(`${backendName}: params.hooks must be an object (it may be empty)`);
   if (params.settings === null || typeof params.settings !== 'object') throw new TypeError(`${backendName}: params.settings must be an object (it may be empty)`);
 }
 
 function startLoading(webView: WebKit.WebView, initial: InitialRequest): void {
-  const { url, method, headers, body } = initial;
-  if ((method !== undefined && method.toUpperCase() !== 'GET') || body !== undefined) {
-    throw new TypeError(`${backendName}: WebKitGTK loads the first page with a plain GET; give no method other than GET and no body`);
-  }
+  const { url, headers } = initial;
   if (!headers || Object.keys(headers).length === 0) {
     webView.load_uri(url);
     return;
@@ -102,6 +103,11 @@ function startLoading(webView: WebKit.WebView, initial: InitialRequest): void {
   const list = request.get_http_headers();
   for (const [name, value] of Object.entries(headers)) list?.append(name, value);
   webView.load_request(request);
+}
+
+function isInterruption(error: GLib.Error): boolean {
+  return (error.domain === WebKit.NetworkError.quark() && error.code === WebKit.NetworkError.CANCELLED)
+    || (error.domain === WebKit.PolicyError.quark() && error.code === WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
 }
 
 /** The origin (scheme://host[:port]) of the page at `uri`, as WebKit reads it; empty when it has none. */
@@ -184,6 +190,9 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       callHook('load stop', (h) => h.onLoadStop?.(handle, uri));
     }),
     view.connect('load-failed', (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error) => {
+      // A load cut short (stopped, replaced by another, turned into a download) is no failure:
+      // its FINISHED is the load stop.
+      if (isInterruption(error)) return false;
       afterFailure = true;
       const type = `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`;
       callHook('load error', (h) => h.onLoadError?.(handle, { url: failingUri }, { type, description: error.message }));

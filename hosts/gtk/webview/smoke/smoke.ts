@@ -35,6 +35,17 @@ const pages: Record<string, string> = {
 function serve(): number {
   const server = new Soup.Server({});
   server.add_handler(null, (_server, message, path) => {
+    if (path === '/slow') {
+      // Answers after a while, so a test can cut the load short.
+      message.pause();
+      GLib.timeout_add(GLib.PRIORITY_DEFAULT, 3000, () => {
+        message.set_status(200, null);
+        message.set_response('text/html', Soup.MemoryUse.COPY, new TextEncoder().encode('<title>slow</title>slow'));
+        message.unpause();
+        return GLib.SOURCE_REMOVE;
+      });
+      return;
+    }
     const page = pages[path];
     if (page === undefined) {
       message.set_status(404, null);
@@ -194,6 +205,17 @@ async function steps(): Promise<void> {
   const backAt = events.length;
   await handle!.goBack();
   await until('back from the error page', () => stoppedSince(backAt, `${site}/`));
+
+  // A load cut short by another is no error: its end is a load stop.
+  const cutAt = events.length;
+  await run(`location.href = "${site}/slow"; "went"`);
+  await sleep(300);
+  await run(`location.href = "${site}/two"; "went"`);
+  await until('the load that replaced a slow one stops', () => stoppedSince(cutAt, `${site}/two`));
+  check('a load cut short is not reported as an error', !events.slice(cutAt).some((e) => e.startsWith('error ')), events.slice(cutAt).join(', '));
+  const homeAt = events.length;
+  await run(`location.href = "${site}/"; "went"`);
+  await until('home again', () => stoppedSince(homeAt, `${site}/`));
 
   // Permissions: camera and microphone, in Android's names and order, from the page's origin.
   const media = await run(`navigator.mediaDevices.getUserMedia({ audio: true, video: true }).then(
