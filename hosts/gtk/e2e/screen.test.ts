@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildTestApp, launchApp, type RunningApp } from './harness/app';
 import { startDisplay, type Display } from './harness/display';
-import { screenshot } from './harness/image';
+import { isNearly, screenshot } from './harness/image';
 import { Input } from './harness/input';
 import { lineGrey, lineProfile, viewBox } from './harness/screen';
 import { reportScript, startTestSite, type TestSite } from './harness/site';
@@ -107,5 +107,33 @@ describe('the page screen', () => {
     assert.ok(Math.abs(profile.thickness - (2 * size.height) / 1000) < 0.15, `thickness ${profile.thickness} for a view ${size.height} px high`);
     assert.equal(profile.filled, 1);
     assert.equal(site.hits('/'), 1, 'the page was not reloaded by the rebuild');
+  });
+});
+
+describe('the page screen without a status bar', () => {
+  let display: Display;
+  let site: TestSite;
+  let app: RunningApp;
+
+  before(async () => {
+    display = await startDisplay();
+    site = await startTestSite();
+    site.page('/', '<!doctype html><body style="margin:0;background:#ff0000"></body>');
+    app = launchApp(await buildTestApp(site), display, { statusBarInset: 0 });
+  });
+
+  after(async () => {
+    await app?.stop();
+    await site?.stop();
+    await display?.stop();
+  });
+
+  test('with no top inset the band has no height: the web view fills the whole view', async () => {
+    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
+    await app.waitForLine(/^@app load-stop /);
+    await pause(300);
+    const image = await screenshot(await app.window(), display.env);
+    const page = image.find(isNearly({ r: 255, g: 0, b: 0 }));
+    assert.deepEqual({ width: page?.width, height: page?.height }, { width: Number(width), height: Number(height) });
   });
 });
