@@ -38,22 +38,29 @@ export function recorder<T extends object>(base: T, calls: Call[] = []): T & { c
   }) as T & { calls: Call[] };
 }
 
+/** `this.super` inside a subclass's members: the base class's methods on the same object. */
+function superOf(self: object, Parent: new (...args: any[]) => any): object {
+  return new Proxy({}, { get: (_t, key) => (...args: unknown[]) => (Parent.prototype as any)[key]?.apply(self, args) });
+}
+
+function subclassOf<C extends new (...args: any[]) => any>(Parent: C, name: string, members: object): C {
+  const Sub = class extends (Parent as new (...args: any[]) => any) {} as unknown as C & { javaName?: string };
+  Object.defineProperties(Sub.prototype, Object.getOwnPropertyDescriptors(members));
+  Object.defineProperty(Sub.prototype, 'super', {
+    get(this: object) {
+      return superOf(this, Parent);
+    },
+  });
+  Sub.javaName = name;
+  extendedClasses.push(name);
+  return Sub;
+}
+
 /** Makes `Base.extend(name, members)` produce a subclass the way the runtime does. */
 function extendable<C extends new (...args: any[]) => any>(Base: C): C & { extend(name: string, members: object): C; javaName?: string } {
   const withExtend = Base as C & { extend(name: string, members: object): C; javaName?: string };
   withExtend.extend = function extend(this: C, name: string, members: object): C {
-    const Parent = this;
-    const Sub = class extends (Parent as new (...args: any[]) => any) {} as unknown as C & { javaName?: string };
-    Object.defineProperties(Sub.prototype, Object.getOwnPropertyDescriptors(members));
-    Object.defineProperty(Sub.prototype, 'super', {
-      get(this: object) {
-        const self = this;
-        return new Proxy({}, { get: (_t, key) => (...args: unknown[]) => (Parent.prototype as any)[key]?.apply(self, args) });
-      },
-    });
-    Sub.javaName = name;
-    extendedClasses.push(name);
-    return Sub;
+    return subclassOf(this, name, members);
   };
   return withExtend;
 }

@@ -6,7 +6,7 @@
 type NativeOverrides<Base> = Partial<Base> & ThisType<Base & { readonly super: Base }>;
 
 /** A proxy class can be made even when its Java base is abstract; its constructors are the base's. */
-type NativeSubclassConstructor<Instance> = new (...args: any[]) => Instance;
+type NativeSubclassConstructor<Instance> = new (...args: unknown[]) => Instance;
 
 declare namespace java.lang {
   namespace Object {
