@@ -234,6 +234,15 @@ async function steps(): Promise<void> {
   await until('a downward drag at the top refreshes', () => refreshes === 1);
   await until('the reload ends the refresh', () => lastStop() === `stop ${site}/` && events.lastIndexOf('refresh') < events.lastIndexOf(`stop ${site}/`));
 
+  // The page still takes clicks after a pull took a press from it.
+  const clickAt = events.length;
+  const box = JSON.parse(await run('JSON.stringify(document.getElementById("two").getBoundingClientRect())')) as { x: number; y: number };
+  await xdotool(`mousemove --window ${window()} ${Math.round(box.x + 5)} ${Math.round(box.y + 5)} click 1`);
+  await until('a click after a pull follows the link', () => stoppedSince(clickAt, `${site}/two`));
+  const returnAt = events.length;
+  await handle!.goBack();
+  await until('back after the click', () => stoppedSince(returnAt, `${site}/`));
+
   await drag(100, 200, 260, 20);
   await sleep(300);
   check('a horizontal drag does not refresh', refreshes === 1);
