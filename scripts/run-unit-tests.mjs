@@ -1,10 +1,11 @@
-// Runs every *.test.ts under the platform-neutral folders and the in-memory host on Node's test
+// Runs every *.test.ts that needs no window or device on Node's test
 // runner (hosts with their own runtimes have their own suites).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const roots = ['app', 'toolkit', 'platform', 'hosts/memory', 'scripts', ...process.argv.slice(2)];
+// hosts/gtk's end-to-end tests need a window and run from hosts/gtk/test.sh.
+const roots = ['app', 'toolkit', 'platform', 'hosts/memory', 'hosts/gtk/webview', 'hosts/gtk/launcher', 'scripts', ...process.argv.slice(2)];
 
 function testsUnder(dir) {
   let found = [];
