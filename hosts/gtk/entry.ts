@@ -19,7 +19,7 @@ import { createWebKitWebViewBackend } from './webview/backend';
 
 function reportFatal(error: unknown): void {
   gtkConsole.error(`The application could not start: ${describeError(error)}`);
-  application.quit();
+  System.exit(1);
 }
 
 const size = windowSize(GLib.getenv('APP_WINDOW_SIZE'));
