@@ -130,6 +130,9 @@ describe('the application on the Android host', () => {
       layOut();
     };
 
+    const [pageRoute] = ofKind(root, 'route');
+    assert.equal(pageRoute.clickable, false, 'only a modal route’s barrier takes taps');
+
     webView.history.canGoBack = true;
     await back();
     assert.equal(goBacks(), 1);

@@ -65,7 +65,6 @@ export class AndroidRenderer implements Renderer<View> {
         this.environment.applySystemBarStyle(element);
         break;
       case 'route':
-        setBarrier(layout, element);
         layout.setOnClickListener(
           new android.view.View.OnClickListener({
             onClick: (view: View) => {
@@ -74,6 +73,8 @@ export class AndroidRenderer implements Renderer<View> {
             },
           }),
         );
+        // After the listener, which would make every route clickable: only a barrier takes taps.
+        setBarrier(layout, element);
         break;
       case 'pageFrame':
         layout.setBackgroundColor(javaColor(element.backgroundColor));

@@ -176,6 +176,8 @@ class StubView {
   }
   setOnClickListener(listener: { onClick(view: unknown): void } | null) {
     this.clickListener = listener;
+    // As on Android: a listener makes the view clickable.
+    if (listener) this.clickable = true;
   }
   setClickable(clickable: boolean) {
     this.clickable = clickable;
