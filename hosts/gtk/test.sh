@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The GTK host's checks: the type check against the installed libraries, then the end-to-end
-# tests, each file on a private X display of its own with the app in a real window.
+# The GTK host's checks: the type check against the installed libraries, then the host's own
+# tests and the end-to-end tests, each of those files on a private X display of its own with
+# the app in a real window.
 # Usage: bash hosts/gtk/test.sh [test files...]
 set -euo pipefail
 
@@ -9,5 +10,5 @@ root_dir="$(cd "$host_dir/../.." && pwd)"
 cd "$root_dir"
 
 bash "$host_dir/scripts/typecheck.sh"
-if (($# == 0)); then set -- "$host_dir"/e2e/*.test.ts; fi
+if (($# == 0)); then set -- "$host_dir"/*.test.ts "$host_dir"/e2e/*.test.ts; fi
 exec node --import tsx --test --test-reporter=spec "$@"
