@@ -110,30 +110,46 @@ describe('the page screen', () => {
   });
 });
 
-describe('the page screen without a status bar', () => {
+describe('the page screen with a low status bar', () => {
   let display: Display;
   let site: TestSite;
-  let app: RunningApp;
+  const apps = new Map<number, RunningApp>();
+  // Red pages: the web view's area shows where the band ends.
+  const red = isNearly({ r: 255, g: 0, b: 0 });
 
   before(async () => {
     display = await startDisplay();
     site = await startTestSite();
     site.page('/', '<!doctype html><body style="margin:0;background:#ff0000"></body>');
-    app = launchApp(await buildTestApp(site), display, { statusBarInset: 0 });
+    const build = await buildTestApp(site);
+    for (const inset of [0, 1]) apps.set(inset, launchApp(build, display, { statusBarInset: inset }));
   });
 
   after(async () => {
-    await app?.stop();
+    for (const app of apps.values()) await app.stop();
     await site?.stop();
     await display?.stop();
   });
 
-  test('with no top inset the band has no height: the web view fills the whole view', async () => {
+  const shot = async (app: RunningApp) => {
     const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
     await app.waitForLine(/^@app load-stop /);
     await pause(300);
-    const image = await screenshot(await app.window(), display.env);
-    const page = image.find(isNearly({ r: 255, g: 0, b: 0 }));
-    assert.deepEqual({ width: page?.width, height: page?.height }, { width: Number(width), height: Number(height) });
+    return { image: await screenshot(await app.window(), display.env), size: { width: Number(width), height: Number(height) } };
+  };
+
+  test('with no top inset the band has no height: the web view fills the whole view', async () => {
+    const { image, size } = await shot(apps.get(0)!);
+    const page = image.find(red);
+    assert.deepEqual({ width: page?.width, height: page?.height }, size);
+  });
+
+  test('with a top inset thinner than the line, the band is twice the inset and the line as thick as the inset', async () => {
+    const { image, size } = await shot(apps.get(1)!);
+    const view = viewBox(image, size);
+    const profile = lineProfile(image, view, 1);
+    assert.ok(Math.abs(profile.thickness - 1) < 0.1, `the line is 1 px thick, not ${profile.thickness}`);
+    assert.equal(profile.filled, 1);
+    assert.equal(image.find(red, view)?.y, view.y + 2, 'the web view begins under a band of 2 px');
   });
 });
