@@ -62,6 +62,8 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): AndroidToolk
     },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
+  // The framework restyles the bars for the system's light or dark mode; the application's style wins.
+  Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   interceptSystemBack(activity, () => {
     toolkitBinding().handleSystemBack().catch(report);
   });

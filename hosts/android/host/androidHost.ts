@@ -44,6 +44,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   private insets: WindowInsetsPx = { safe: noInsets, navigationBars: noInsets, ime: noInsets };
   private area: ViewArea | undefined;
   private navigationBarColor = 0xff000000 | 0;
+  private barStyle: SystemBarStyleElement | undefined;
 
   constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
@@ -102,6 +103,11 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     this.activity.finishAffinity();
   }
 
+  /** Applies the last bar style again, after something else (a dark-mode switch) changed the bars. */
+  reapplySystemBarStyle(): void {
+    if (this.barStyle) this.applyBarStyle(this.barStyle);
+  }
+
   private setContent(view: View | undefined): void {
     if (this.contentView) this.rootLayout.removeView(this.contentView);
     this.contentView = view;
@@ -119,6 +125,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   }
 
   private applyBarStyle(style: SystemBarStyleElement): void {
+    this.barStyle = style;
     applySystemBarStyle(this.activity.getWindow(), style);
     if (style.navigationBarColor !== undefined && (style.navigationBarColor | 0) !== this.navigationBarColor) {
       this.navigationBarColor = style.navigationBarColor | 0;
