@@ -132,11 +132,19 @@ describe('the Android web view back-end', () => {
     assert.deepEqual(webView.loaded, ['https://example.com/', 'unknown:thing'], 'allowed later: the load is issued again');
     assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:thing')), false, 'the re-issued load is not held again');
 
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:again')), true);
+    pending!('allow');
+    await settle();
+    webView.client.onPageStarted(webView, 'unknown:again', null);
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:again')), true, 'once the re-issued load began, a new navigation there is asked about');
+    pending!('cancel');
+    await settle();
+
     assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:frame', false)), true);
     pending!('allow');
     await settle();
-    assert.equal(webView.loaded.length, 2, 'a sub-frame navigation cannot be re-issued into its frame');
-    assert.deepEqual(asked, ['https://example.com/next', 'https://example.com/old-api', 'tel:123', 'unknown:thing', 'unknown:frame']);
+    assert.equal(webView.loaded.length, 3, 'a sub-frame navigation cannot be re-issued into its frame');
+    assert.deepEqual(asked, ['https://example.com/next', 'https://example.com/old-api', 'tel:123', 'unknown:thing', 'unknown:again', 'unknown:again', 'unknown:frame']);
     assert.deepEqual(errors, []);
   });
 

@@ -101,8 +101,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   // PageEvents
 
-  pageStarted(): void {
+  pageStarted(url: string | undefined): void {
     this.mainFrameFailed = false;
+    this.reissued.started(url);
   }
 
   pageCommitted(): void {

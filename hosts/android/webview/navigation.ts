@@ -46,6 +46,11 @@ export class ReissuedLoads {
     this.pending = url;
   }
 
+  /** The load began without being asked about (the usual case): nothing is pending any more. */
+  started(url: string | undefined): void {
+    if (url === this.pending) this.pending = undefined;
+  }
+
   /** True once for the URL just re-issued. */
   take(url: string, isForMainFrame: boolean): boolean {
     if (!isForMainFrame || this.pending !== url) return false;
