@@ -376,8 +376,25 @@ class StubSwipeRefreshLayout extends StubViewGroup {
   setOnChildScrollUpCallback(callback: unknown) {
     this.scrollUpCallback = callback;
   }
-  onInterceptTouchEvent() {
-    return false;
+  private activePointer = false;
+  private beingDragged = false;
+  private initialDownY = 0;
+  /** SwipeRefreshLayout's own decision, as its source makes it: fail fast, note the down, start past the slop. */
+  onInterceptTouchEvent(event: { getActionMasked(): number; getY(): number }) {
+    const action = event.getActionMasked();
+    if (!this.enabled || this.refreshing || this.scrollUpCallback?.canChildScrollUp(this, this.children[0])) return false;
+    if (action === 0) {
+      this.activePointer = true;
+      this.beingDragged = false;
+      this.initialDownY = event.getY();
+    } else if (action === 2) {
+      if (!this.activePointer) return false;
+      if (event.getY() - this.initialDownY > 16) this.beingDragged = true;
+    } else if (action === 1 || action === 3) {
+      this.beingDragged = false;
+      this.activePointer = false;
+    }
+    return this.beingDragged;
   }
   setProgressBackgroundColorSchemeColor() {}
   setDistanceToTriggerSync() {}

@@ -214,32 +214,28 @@ describe('the Android web view back-end', () => {
 
   it('starts a pull only at the page\u2019s top, never for a horizontal drag or an inner scroller that can scroll up', () => {
     const { webView, instance, events } = createWebView();
-    const layout = instance.view as unknown as { onInterceptTouchEvent(event: unknown): boolean; scrollUpCallback: { canChildScrollUp(): boolean }; refreshListener: { onRefresh(): void } };
-    const touch = (action: number, x: number, y: number) => layout.onInterceptTouchEvent({ getActionMasked: () => action, getX: () => x, getY: () => y, getEventTime: () => stubState.uptime });
-    const canScrollUp = () => layout.scrollUpCallback.canChildScrollUp();
-    const pageSays = (blocks: boolean) => assert.equal(webView.chromeClient.onJsPrompt(webView, '', probeMarker, blocks ? '1' : '0', { confirm: () => undefined }), true);
+    const layout = instance.view as unknown as { onInterceptTouchEvent(event: unknown): boolean; refreshListener: { onRefresh(): void } };
+    /** Runs one touch sequence through the refresh layout; true when the layout took the drag. */
+    const drag = (path: ReadonlyArray<readonly [x: number, y: number, ms: number]>, pageReport?: boolean): boolean => {
+      const event = (action: number, x: number, y: number) => ({ getActionMasked: () => action, getX: () => x, getY: () => y, getEventTime: () => stubState.uptime });
+      let taken = layout.onInterceptTouchEvent(event(0, 100, 100));
+      if (pageReport !== undefined) assert.equal(webView.chromeClient.onJsPrompt(webView, '', probeMarker, pageReport ? '1' : '0', { confirm: () => undefined }), true);
+      for (const [x, y, ms] of path) {
+        stubState.uptime += ms;
+        taken = layout.onInterceptTouchEvent(event(2, x, y)) || taken;
+      }
+      layout.onInterceptTouchEvent(event(1, 0, 0));
+      return taken;
+    };
+    const down = [[100, 130, 10], [100, 170, 10]] as const;
 
-    touch(0, 100, 100);
-    assert.equal(canScrollUp(), true, 'waits for the page\u2019s report');
-    stubState.uptime += reportGraceMs;
-    assert.equal(canScrollUp(), false, 'no report from this document: the pull goes ahead');
-
-    touch(0, 100, 100);
-    pageSays(true);
-    touch(2, 100, 160);
-    assert.equal(canScrollUp(), true, 'an inner scroller under the finger can still scroll up');
-
-    touch(0, 100, 100);
-    pageSays(false);
-    touch(2, 160, 120);
-    assert.equal(canScrollUp(), true, 'a mostly horizontal drag stays the page\u2019s');
-
-    touch(0, 100, 100);
-    pageSays(false);
-    touch(2, 104, 160);
-    assert.equal(canScrollUp(), false);
+    assert.equal(drag(down, false), true, 'at the top, nothing in the way');
+    assert.equal(drag(down, true), false, 'an inner scroller under the finger can still scroll up');
+    assert.equal(drag([[160, 120, 10], [160, 220, 10]], false), false, 'a mostly horizontal drag stays the page\u2019s');
+    assert.equal(drag(down), false, 'no report yet: the drag waits for it');
+    assert.equal(drag([...down, [100, 200, reportGraceMs]]), true, 'no report from this document: the pull goes ahead');
     webView.scrolledDown = true;
-    assert.equal(canScrollUp(), true, 'a scrolled document scrolls first');
+    assert.equal(drag(down, false), false, 'a scrolled document scrolls first');
 
     layout.refreshListener.onRefresh();
     assert.ok(events.includes('refresh'));

@@ -4,6 +4,8 @@
 // page's own overscroll-behavior says. A script in the page reports that on touchstart; the
 // report arrives a little after the native touch down, so until it does the pull waits, and if
 // it never comes (no script in this document) the gate opens after a short grace period.
+// The touch down itself is never refused: SwipeRefreshLayout only takes note of the finger when
+// canChildScrollUp lets the down through, and would ignore the rest of the drag otherwise.
 
 /** How long to wait for the page's report before treating the drag as the page's plain scroll. */
 export const reportGraceMs = 150;
@@ -19,6 +21,7 @@ export class PullGate {
   private reported: boolean | undefined;
   private horizontal = false;
   private direction: 'undecided' | 'decided' = 'undecided';
+  private downPending = false;
 
   constructor(
     /** Movement in pixels below which a drag has no direction yet. */
@@ -32,9 +35,11 @@ export class PullGate {
     this.reported = undefined;
     this.horizontal = false;
     this.direction = 'undecided';
+    this.downPending = true;
   }
 
   touchMove(point: { readonly x: number; readonly y: number }): void {
+    this.downPending = false;
     if (!this.down || this.direction === 'decided') return;
     const dx = Math.abs(point.x - this.down.x);
     const dy = Math.abs(point.y - this.down.y);
@@ -55,6 +60,11 @@ export class PullGate {
   /** canChildScrollUp: true keeps the refresh layout out of this drag. */
   childCanScrollUp(viewCanScrollUp: boolean, now: number): boolean {
     if (viewCanScrollUp) return true;
+    if (this.downPending) {
+      // The layout's question about the touch down: let it record the finger.
+      this.downPending = false;
+      return false;
+    }
     if (this.claimsHorizontalDrags && this.horizontal) return true;
     if (this.reported !== undefined) return this.reported;
     // No report yet: wait for it a little, then let the drag go to the refresh layout.
