@@ -11,16 +11,8 @@ import { createRuntimePermissions } from './host/runtimePermissions';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { asContext } from './native/context';
+import { describeWithCause } from './native/describeError';
 import { createAndroidWebViewBackend } from './webview/backend';
-
-function describeWithCause(error: unknown): string {
-  const parts: string[] = [];
-  for (let current: unknown = error; current !== undefined && parts.length < 5; current = (current as { cause?: unknown }).cause) {
-    parts.push(current instanceof Error ? current.message : String(current));
-    if (!(current instanceof Error)) break;
-  }
-  return parts.join(' \u2190 ');
-}
 
 function report(error: unknown): void {
   hostConsole.error(describeWithCause(error));

@@ -4,6 +4,7 @@
 import type { SystemBarStyleElement } from '../../../toolkit/elements';
 import type { HostConsole, ToolkitHost, ViewMetrics } from '../../../toolkit/host';
 import { asContext } from '../native/context';
+import { describeWithCause } from '../native/describeError';
 import type { Insets } from '../render/layoutMath';
 import { AndroidRenderer } from '../render/renderer';
 import { FrameScheduler } from './frameScheduler';
@@ -49,7 +50,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
     this.density = context.getResources().getDisplayMetrics().density;
-    this.frames = new FrameScheduler((error) => this.console.error(String(error)));
+    this.frames = new FrameScheduler((error) => this.console.error(describeWithCause(error)));
     this.rootLayout = new android.widget.FrameLayout(context);
     this.rootLayout.setBackgroundColor(this.navigationBarColor);
     enableEdgeToEdge(activity.getWindow());
