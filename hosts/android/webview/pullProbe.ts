@@ -4,7 +4,7 @@
 // through window.prompt with a marker, which the host's WebChromeClient answers at once and
 // keeps from ever showing; console messages would be lost on sites that silence the console.
 
-export const probeMarker = '\u0000pull-probe';
+export const probeMarker = 'siteapp:pull-probe:1';
 
 export const pullProbeScript = `(function () {
   if (window.__pullProbeInstalled) return;
