@@ -22,7 +22,8 @@ bundle() {
   rm -rf platforms/android/app/src/main/assets/app
   local log
   log=$(mktemp)
-  if node_modules/.bin/webpack --config webpack.config.js --env=android --env=production >"$log" 2>&1; then
+  # The same entry point and flags the NativeScript CLI uses for its build.
+  if node node_modules/@nativescript/webpack/dist/bin/index.js build --config=webpack.config.js --env.android --env.production >"$log" 2>&1; then
     echo "bundle: $(wc -c < platforms/android/app/src/main/assets/app/bundle.mjs) bytes of application code"
     rm -f "$log"
   else
