@@ -18,13 +18,15 @@ install_packages() {
   npm ci --no-audit --no-fund --loglevel=error
 }
 
+# The checked bundle goes to .check/, never to platforms/: the CLI takes an existing
+# platforms/android for a prepared platform and would not lay the Gradle project out.
 bundle() {
-  rm -rf platforms/android/app/src/main/assets/app
+  rm -rf .check/android
   local log
   log=$(mktemp)
   # The same entry point and flags the NativeScript CLI uses for its build.
-  if node node_modules/@nativescript/webpack/dist/bin/index.js build --config=webpack.config.js --env.android --env.production >"$log" 2>&1; then
-    echo "bundle: $(wc -c < platforms/android/app/src/main/assets/app/bundle.mjs) bytes of application code"
+  if node node_modules/@nativescript/webpack/dist/bin/index.js build --config=webpack.config.js --env.android --env.production --env.buildPath=.check >"$log" 2>&1; then
+    echo "bundle: $(wc -c < .check/android/app/src/main/assets/app/bundle.mjs) bytes of application code"
     rm -f "$log"
   else
     cat "$log"; rm -f "$log"; return 1

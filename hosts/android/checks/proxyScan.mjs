@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const project = dirname(dirname(fileURLToPath(import.meta.url)));
 const framework = join(project, 'node_modules/@nativescript/android/framework');
-const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
+const bundleDir = join(project, '.check/android/app/src/main/assets/app');
 const sourceFolders = ['entry.ts', 'host', 'render', 'webview', 'launcher', 'native'];
 
 function filesUnder(path, keep) {
@@ -69,7 +69,7 @@ function runParser(interfaces) {
 }
 
 if (!existsSync(join(bundleDir, 'bundle.mjs'))) {
-  console.error('No bundle to scan: build it first (npm run bundle in hosts/android).');
+  console.error('No bundle to scan: check.sh builds it into .check/ first.');
   process.exit(1);
 }
 const interfaces = interfaceNames();
