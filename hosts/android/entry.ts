@@ -57,7 +57,12 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): AndroidToolk
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   interceptSystemBack(activity, () => {
-    toolkitBinding().handleSystemBack().catch(report);
+    try {
+      toolkitBinding().handleSystemBack().catch(report);
+    } catch (error) {
+      // Not prepared yet: the press is dropped rather than thrown into the framework.
+      report(error);
+    }
   });
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
   return host;
