@@ -5,6 +5,7 @@ import type { SystemBarStyleElement } from '../../../toolkit/elements';
 import type { HostConsole, ToolkitHost, ViewMetrics } from '../../../toolkit/host';
 import { asContext } from '../native/context';
 import { describeWithCause } from '../native/describeError';
+import { guarded } from '../native/guarded';
 import type { Insets } from '../render/layoutMath';
 import { AndroidRenderer } from '../render/renderer';
 import { FrameScheduler } from './frameScheduler';
@@ -145,6 +146,6 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     if (this.contentView) this.contentView.setLayoutParams(this.contentLayoutParams());
     forceLayoutTree(this.rootLayout);
     this.rootLayout.requestLayout();
-    if (!sameMetrics(before, this.area.metrics)) for (const listener of [...this.metricsListeners]) listener();
+    if (!sameMetrics(before, this.area.metrics)) for (const listener of [...this.metricsListeners]) guarded('metrics listener', listener);
   }
 }

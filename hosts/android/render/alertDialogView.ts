@@ -3,6 +3,7 @@
 // next by another. Taps read the dialog's current element, so a rebuild's new callbacks apply.
 
 import type { AlertDialogElement, DialogAction } from '../../../toolkit/elements';
+import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { toPx } from './layoutMath';
 
@@ -43,7 +44,7 @@ function actionButton(context: android.content.Context, card: android.view.View,
   button.setClickable(true);
   button.setOnClickListener(
     new android.view.View.OnClickListener({
-      onClick: () => dialogStates.of(card)?.element.actions[index]?.onPressed(),
+      onClick: () => guarded(`dialog action ${action.label}`, () => dialogStates.of(card)?.element.actions[index]?.onPressed()),
     }),
   );
   return button;

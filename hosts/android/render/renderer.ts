@@ -5,6 +5,7 @@
 import type { Element, RouteElement, SystemBarStyleElement } from '../../../toolkit/elements';
 import type { Renderer } from '../../../toolkit/host';
 import { webViewBackend, type WebViewInstance } from '../../../platform/webView';
+import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { createAlertDialogView, releaseAlertDialogView, updateAlertDialogView } from './alertDialogView';
 import { createElementLayout, layoutNodeOf, releaseElementLayout, retarget, type LayoutEnvironment } from './elementLayout';
@@ -69,7 +70,7 @@ export class AndroidRenderer implements Renderer<View> {
           new android.view.View.OnClickListener({
             onClick: (view: View) => {
               const current = layoutNodeOf(view)?.element;
-              if (current?.kind === 'route' && current.modal) current.onBarrierTap();
+              if (current?.kind === 'route' && current.modal) guarded('barrier tap', () => current.onBarrierTap());
             },
           }),
         );

@@ -74,7 +74,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
     this.connectedControl = params.refreshControl;
     this.connectedControl?.connect(this.pull.indicator);
-    params.hooks.onCreated?.(this.handle);
+    this.deliver('created', () => params.hooks.onCreated?.(this.handle));
     this.loadInitialRequest(webView);
   }
 
@@ -114,12 +114,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     // Before API 23 there is no commit event; the probe guards itself against a second install.
     this.installPullProbe();
     if (this.mainFrameFailed) return; // already reported as a load error
-    this.params.hooks.onLoadStop?.(this.handle, url);
+    this.deliver('load stopped', () => this.params.hooks.onLoadStop?.(this.handle, url));
   }
 
   mainFrameError(request: WebResourceRequest, error: WebResourceError): void {
     this.mainFrameFailed = true;
-    this.params.hooks.onLoadError?.(this.handle, request, error);
+    this.deliver('load error', () => this.params.hooks.onLoadError?.(this.handle, request, error));
   }
 
   navigation(request: NavigationRequest): boolean {
@@ -139,7 +139,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   progress(percent: number): void {
-    this.params.hooks.onProgressChanged?.(this.handle, percent);
+    this.deliver('progress changed', () => this.params.hooks.onProgressChanged?.(this.handle, percent));
   }
 
   permission(native: android.webkit.PermissionRequest): void {
@@ -163,6 +163,15 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   // Own work
+
+  /** Runs a hook from a native callback: an exception thrown back into Java would end the app. */
+  private deliver(hook: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.deps.report(new Error(`The ${hook} hook failed`, { cause: error }));
+    }
+  }
 
   private pulled(): void {
     const refresh = this.params.refreshControl ?? this.connectedControl;
