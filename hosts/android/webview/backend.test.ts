@@ -148,6 +148,18 @@ describe('the Android web view back-end', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('keeps a throwing hook from reaching Java, reporting it instead', () => {
+    const failure = new Error('state gone');
+    const { webView, errors } = createWebView({
+      onProgressChanged: () => {
+        throw failure;
+      },
+    });
+    assert.doesNotThrow(() => webView.chromeClient.onProgressChanged(webView, 10));
+    assert.equal((errors[0] as Error).cause, failure);
+    assert.match((errors[0] as Error).message, /progress changed/);
+  });
+
   it('keeps a navigation cancelled, and reports, when its answer fails', async () => {
     const failure = new Error('launcher gave no answer');
     const { webView, errors } = createWebView({ onNavigationRequest: () => Promise.reject(failure) });
