@@ -37,7 +37,7 @@ function sourceSites(interfaces) {
   const sources = sourceFolders.flatMap((folder) => filesUnder(join(project, folder), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts')));
   for (const file of sources) {
     const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/([\w.]+)\.extend\(\s*'([\w.$]+)'/g)) extendSites.set(match[2], `${match[1]} (${relative(project, file)})`);
+    for (const match of text.matchAll(/([\w.]+)\.extend\(\s*'([\w.$]+)'/g)) extendSites.set(match[2], { base: match[1], file: relative(project, file) });
     for (const match of text.matchAll(/new\s+([\w.]+)(?:<[^(]*>)?\(\s*\{/g)) {
       if (!interfaces.has(match[1])) continue;
       interfaceSites.set(match[1], (interfaceSites.get(match[1]) ?? 0) + 1);
@@ -81,8 +81,10 @@ const problems = [];
 // A line per proxy: base*...*methods*javaName*file* for named subclasses, interface*file*... for
 // `new Interface({`.
 const fields = bindings.map((line) => line.split('*'));
-for (const [className, base] of extendSites) {
-  if (!fields.some((f) => f.includes(className))) problems.push(`the parser found no proxy ${className} for ${base}`);
+for (const [className, { base, file }] of extendSites) {
+  // The binding generator looks the base up by the name written at the call: it must be the Java name.
+  if (!/^(android|androidx|java)\.[\w.]+$/.test(base)) problems.push(`${className} (${file}) extends ${base}: write the base's full Java name at the call`);
+  else if (!fields.some((f) => f[0] === base && f.includes(className))) problems.push(`the parser found no proxy ${className} of ${base} (${file})`);
 }
 for (const [name, count] of interfaceSites) {
   const found = fields.filter((f) => f[0] === name && f[1] === 'bundle').length;
@@ -91,7 +93,7 @@ for (const [name, count] of interfaceSites) {
 if (extendSites.size === 0) problems.push('no .extend( site found in the sources: the scan itself is broken');
 
 console.log(`proxy scan: ${extendSites.size} named subclasses and ${interfaceSites.size} interfaces in the sources; the parser listed ${bindings.length} proxies in the bundle`);
-for (const [className, base] of extendSites) console.log(`  ${className} <- ${base}`);
+for (const [className, { base, file }] of extendSites) console.log(`  ${className} <- ${base} (${file})`);
 for (const [name, count] of interfaceSites) console.log(`  new ${name}({...}) \u00d7${count}`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`proxy scan: ${problem}`);
