@@ -236,7 +236,13 @@ function createHandle(webView: () => android.webkit.WebView | undefined): WebVie
 export function createAndroidWebViewBackend(deps: AndroidWebViewDependencies): WebViewBackend<android.view.View> {
   return {
     name: 'Android web view',
-    create: (params) => new AndroidWebView(params, deps),
+    create: (params) => {
+      const url = params?.initialRequest?.url;
+      if (typeof url !== 'string' || url.trim() === '') {
+        throw new TypeError(`A web view needs initialRequest.url, the address to load first, as non-empty text; got ${JSON.stringify(url)}`);
+      }
+      return new AndroidWebView(params, deps);
+    },
   };
 }
 
