@@ -58,8 +58,8 @@ export abstract class State<C extends StatefulComponent = StatefulComponent> {
    * together by it, with their last values.
    */
   setState(change: () => void): void {
-    change();
     if (!this.owner) throw new Error(`setState() on ${this.constructor.name} after it left the tree: check mounted first`);
+    change();
     this.owner.markNeedsBuild();
   }
 }
