@@ -6,7 +6,7 @@ import {
   State,
   StatefulComponent,
   StatelessComponent,
-  describe,
+  describeError,
   ensureToolkitBinding,
   hostConsole,
   runApp,
@@ -34,7 +34,7 @@ export function registerPlatformBackends(registrations: readonly BackendRegistra
       registration.register();
     } catch (error) {
       hostConsole().warn(
-        `The ${registration.name} back-end could not be registered: ${describe(error)}. ` +
+        `The ${registration.name} back-end could not be registered: ${describeError(error)}. ` +
           'The application may not work as expected until that back-end is removed from the build.',
       );
     }

@@ -50,7 +50,7 @@ export class ToolkitBinding implements TreeOwner {
     try {
       await this.backHandler?.handleBack();
     } catch (error) {
-      this.host.console.error(`The back action failed: ${describe(error)}`);
+      this.host.console.error(`The back action failed: ${describeError(error)}`);
     }
   }
 
@@ -164,7 +164,7 @@ export function resetToolkitForTests(): void {
 }
 
 /** An error's text, whatever was thrown. */
-export function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

@@ -2,7 +2,7 @@
 export { Component, State, StatefulComponent, StatelessComponent, type BuildContext, type Widget } from './widget';
 export type * from './elements';
 export type { EdgeInsets, ViewMetrics } from './host';
-export { ensureToolkitBinding, hostConsole, runApp, describe } from './binding';
+export { ensureToolkitBinding, hostConsole, runApp, describeError } from './binding';
 export { AppShell, AppShellState, closeApplication, iosAlertDialog, popRoute, showDialog } from './routes';
 export { ScreenScaling, heightUnits } from './scaling';
 export { parseUri, defaultPortOf, type Uri } from './uri';
