@@ -61,36 +61,22 @@ export class AndroidRenderer implements Renderer<View> {
         break;
     }
     const layout = createElementLayout(context, { element, environment: this.environment.layout });
-    switch (element.kind) {
-      case 'systemBarStyle':
-        this.environment.applySystemBarStyle(element);
-        break;
-      case 'route':
-        layout.setOnClickListener(
-          new android.view.View.OnClickListener({
-            onClick: (view: View) => {
-              const current = layoutNodeOf(view)?.element;
-              if (current?.kind === 'route' && current.modal) guarded('barrier tap', () => current.onBarrierTap());
-            },
-          }),
-        );
-        // After the listener, which would make every route clickable: only a barrier takes taps.
-        setBarrier(layout, element);
-        break;
-      case 'pageFrame':
-        layout.setBackgroundColor(javaColor(element.backgroundColor));
-        break;
-      case 'progressLine': {
-        const fill = new android.view.View(context);
-        progressFills.attach(layout, fill);
-        layout.addView(fill);
-        this.paintProgressLine(layout, element);
-        return layout;
-      }
-      default:
-        break;
+    if (element.kind === 'route') {
+      layout.setOnClickListener(
+        new android.view.View.OnClickListener({
+          onClick: (view: View) => {
+            const current = layoutNodeOf(view)?.element;
+            if (current?.kind === 'route' && current.modal) guarded('barrier tap', () => current.onBarrierTap());
+          },
+        }),
+      );
+    } else if (element.kind === 'progressLine') {
+      const fill = new android.view.View(context);
+      progressFills.attach(layout, fill);
+      layout.addView(fill);
     }
-    syncChildren(layout, children);
+    // After the route's listener, which would make every route clickable: only a barrier takes taps.
+    this.show(layout, element, children);
     return layout;
   }
 
@@ -107,23 +93,7 @@ export class AndroidRenderer implements Renderer<View> {
     }
     const layout = view as android.view.ViewGroup;
     retarget(layout, element);
-    switch (element.kind) {
-      case 'systemBarStyle':
-        this.environment.applySystemBarStyle(element);
-        break;
-      case 'route':
-        setBarrier(layout, element);
-        break;
-      case 'pageFrame':
-        layout.setBackgroundColor(javaColor(element.backgroundColor));
-        break;
-      case 'progressLine':
-        this.paintProgressLine(layout, element);
-        return layout;
-      default:
-        break;
-    }
-    syncChildren(layout, children);
+    this.show(layout, element, children);
     return layout;
   }
 
@@ -155,9 +125,27 @@ export class AndroidRenderer implements Renderer<View> {
     this.environment.setRoot(view);
   }
 
-  private paintProgressLine(layout: android.view.ViewGroup, element: Extract<Element, { kind: 'progressLine' }>): void {
-    layout.setBackgroundColor(javaColor(element.trackColor));
-    progressFills.of(layout)?.setBackgroundColor(javaColor(element.indicatorColor));
-    layout.requestLayout();
+  /** What a container shows of its element, the same on creation and on every rebuild. */
+  private show(layout: android.view.ViewGroup, element: Element, children: readonly View[]): void {
+    switch (element.kind) {
+      case 'systemBarStyle':
+        this.environment.applySystemBarStyle(element);
+        break;
+      case 'route':
+        setBarrier(layout, element);
+        break;
+      case 'pageFrame':
+        layout.setBackgroundColor(javaColor(element.backgroundColor));
+        break;
+      case 'progressLine':
+        // Its one child is the filled part, which it keeps.
+        layout.setBackgroundColor(javaColor(element.trackColor));
+        progressFills.of(layout)?.setBackgroundColor(javaColor(element.indicatorColor));
+        layout.requestLayout();
+        return;
+      default:
+        break;
+    }
+    syncChildren(layout, children);
   }
 }
