@@ -1,6 +1,7 @@
 // The desktop's system back action: Escape, Alt+Left, the Back key and the mouse's back button.
 // Caught in the capture phase on the window, before the web view sees them: WebKit would
-// otherwise take Alt+Left and the back button as its own history navigation.
+// otherwise take Alt+Left and the back button as its own history navigation. Escape in full
+// screen is the page's, to leave it.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
@@ -24,6 +25,8 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
     keys,
     keys.connect('key-pressed', (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
       if (!isBackKey(keyval, state)) return false;
+      // The window is full screen only for a page's full-screen element, which WebKit leaves on Escape.
+      if (keyval === Gdk.KEY_Escape && window.is_fullscreen()) return false;
       onBack();
       return true;
     }),
