@@ -88,6 +88,8 @@ export class RefreshIndicatorView {
 
   dispose(): void {
     this.hide();
+    // The draw function holds this object, and through it the widget: a cycle GJS cannot collect.
+    this.widget.set_draw_func(null);
   }
 
   private stopSpinning(): void {
