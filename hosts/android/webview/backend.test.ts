@@ -160,12 +160,24 @@ describe('the Android web view back-end', () => {
     assert.match((errors[0] as Error).message, /progress changed/);
   });
 
-  it('keeps a navigation cancelled, and reports, when its answer fails', async () => {
+  it('keeps a navigation cancelled, and reports, when its answer fails or loading it again fails', async () => {
     const failure = new Error('launcher gave no answer');
-    const { webView, errors } = createWebView({ onNavigationRequest: () => Promise.reject(failure) });
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('mailto:a@b.c')), true);
-    await settle();
-    assert.equal((errors[0] as Error).cause, failure);
+    const cases = [
+      { what: 'a failed answer', answer: () => Promise.reject(failure), loadFails: false },
+      { what: 'an allow whose load throws in Java', answer: () => Promise.resolve<NavigationDecision>('allow'), loadFails: true },
+    ];
+    for (const { what, answer, loadFails } of cases) {
+      const { webView, errors } = createWebView({ onNavigationRequest: answer });
+      if (loadFails) {
+        webView.loadUrl = () => {
+          throw failure;
+        };
+      }
+      assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('mailto:a@b.c')), true, what);
+      await settle();
+      assert.equal(errors.length, 1, what);
+      assert.equal((errors[0] as Error).cause, failure, what);
+    }
   });
 
   it('grants exactly the decided resources once the person gave the runtime permissions, and denies otherwise', async () => {

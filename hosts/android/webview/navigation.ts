@@ -28,7 +28,13 @@ export function answerNavigation(answer: Answer<NavigationDecision>, navigation:
   if (!isPromise(answer)) return answer !== 'allow';
   answer.then(
     (decision) => {
-      if (decision === 'allow') callbacks.reissue(navigation);
+      if (decision !== 'allow') return;
+      // Nothing awaits this chain: a Java exception from the load must end on the console.
+      try {
+        callbacks.reissue(navigation);
+      } catch (error) {
+        callbacks.report(new Error(`The navigation to ${navigation.url} was allowed, but loading it again failed`, { cause: error }));
+      }
     },
     (error: unknown) => callbacks.report(new Error(`The navigation to ${navigation.url} got no decision and stays cancelled`, { cause: error })),
   );
