@@ -42,6 +42,7 @@ describe('the page script on a press', () => {
   const cases: { name: string; arrange: (p: ReturnType<typeof page>) => unknown; eligible: boolean }[] = [
     { name: 'at the top of the page a pull may start', arrange: (p) => p.body, eligible: true },
     { name: 'on a scrolled page it may not', arrange: (p) => { p.window.scrollY = 300; p.html.scrollTop = 300; return p.body; }, eligible: false },
+    { name: 'on a page whose body scrolls, scrolled down, it may not', arrange: (p) => { p.body.overflowY = 'auto'; p.body.scrollTop = 300; return new FakeElement(p.body); }, eligible: false },
     {
       name: 'inside an inner scroller that can scroll up it may not',
       arrange: (p) => { const scroller = new FakeElement(p.body); scroller.overflowY = 'auto'; scroller.scrollTop = 40; return new FakeElement(scroller); },
@@ -81,6 +82,7 @@ describe('the page script on the wheel', () => {
 
   const quiet: { name: string; arrange: (p: ReturnType<typeof page>) => Record<string, unknown> }[] = [
     { name: 'a gesture that starts on a scrolled page', arrange: (p) => { p.window.scrollY = 10; return wheel(p.body, -53); } },
+    { name: 'a gesture on a page whose body scrolls, scrolled down', arrange: (p) => { p.body.scrollTop = 300; return wheel(p.body, -53); } },
     { name: 'scrolling down', arrange: (p) => wheel(p.body, 53) },
     { name: 'a wheel the page took for itself', arrange: (p) => wheel(p.body, -53, { defaultPrevented: true }) },
     { name: 'zooming with ctrl', arrange: (p) => wheel(p.body, -53, { ctrlKey: true }) },

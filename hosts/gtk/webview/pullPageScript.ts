@@ -21,7 +21,11 @@ export const pullPageScript = String.raw`(() => {
     const behaviour = getComputedStyle(el).overscrollBehaviorY;
     return behaviour === 'contain' || behaviour === 'none';
   });
-  const pageAtTop = () => window.scrollY <= 0 && (!document.scrollingElement || document.scrollingElement.scrollTop <= 0);
+  // A body that scrolls the page itself (html and body at full height, body overflow auto) keeps
+  // the viewport at its top however far it is scrolled.
+  const pageAtTop = () => window.scrollY <= 0
+    && (!document.scrollingElement || document.scrollingElement.scrollTop <= 0)
+    && (!document.body || document.body.scrollTop <= 0);
   const insideScrollerThatCanScrollUp = (target) => {
     let el = target instanceof Element ? target : target && target.parentElement;
     for (; el && el !== document.body && el !== document.documentElement; el = el.parentElement) {
