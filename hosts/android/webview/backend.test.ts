@@ -167,6 +167,7 @@ describe('the Android web view back-end', () => {
       { what: 'an allow whose load throws in Java', answer: () => Promise.resolve<NavigationDecision>('allow'), loadFails: true },
     ];
     for (const { what, answer, loadFails } of cases) {
+      resetStubState();
       const { webView, errors } = createWebView({ onNavigationRequest: answer });
       if (loadFails) {
         webView.loadUrl = () => {
