@@ -34,10 +34,26 @@ function onBackground(listener: (inBackground: boolean) => void): () => void {
   };
 }
 
-let started: AndroidToolkitHost | undefined;
+function pressBack(): void {
+  try {
+    toolkitBinding().handleSystemBack().catch(report);
+  } catch (error) {
+    // Not prepared yet: the press is dropped rather than thrown into the framework.
+    report(error);
+  }
+}
+
+interface Started {
+  readonly host: AndroidToolkitHost;
+  /** The activity that shows the root now, and the way to stop taking its back presses. */
+  activity: androidx.appcompat.app.AppCompatActivity;
+  stopBack: () => void;
+}
+
+let started: Started | undefined;
 
 /** Runs once per process, with the first activity. */
-function start(activity: androidx.appcompat.app.AppCompatActivity): AndroidToolkitHost {
+function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const host = new AndroidToolkitHost(activity);
   installHost(host);
   const context = (): android.content.Context => {
@@ -56,26 +72,33 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): AndroidToolk
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
-  interceptSystemBack(activity, () => {
-    try {
-      toolkitBinding().handleSystemBack().catch(report);
-    } catch (error) {
-      // Not prepared yet: the press is dropped rather than thrown into the framework.
-      report(error);
-    }
-  });
+  const stopBack = interceptSystemBack(activity, pressBack);
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
-  return host;
+  return { host, activity, stopBack };
+}
+
+/**
+ * A recreated activity has a dispatcher of its own: without a callback there, a back press
+ * would leave the application instead of reaching the toolkit.
+ */
+function follow(current: Started, activity: androidx.appcompat.app.AppCompatActivity): void {
+  if (current.activity === activity) return;
+  current.stopBack();
+  current.host.adoptActivity(activity);
+  current.activity = activity;
+  current.stopBack = interceptSystemBack(activity, pressBack);
 }
 
 /** NativeScript's view for the activity's content: the host's own root layout. */
 class HostContent extends CoreView {
   override createNativeView(): android.view.View {
-    const activity = currentActivity();
+    // The activity being set up; the framework's foreground one may still be the one going away.
+    const activity = this._context instanceof androidx.appcompat.app.AppCompatActivity ? this._context : currentActivity();
     if (!activity) throw new Error('NativeScript asked for the content before an activity exists');
-    started ??= start(activity);
+    if (started) follow(started, activity);
+    else started = start(activity);
     // A recreated activity gets the same root: the application keeps its state and its page.
-    const root = started.rootLayout;
+    const root = started.host.rootLayout;
     const parent = root.getParent();
     if (parent instanceof android.view.ViewGroup) parent.removeView(root);
     return root;

@@ -167,4 +167,25 @@ describe('the application on the Android host', () => {
     find(root, (view) => view.text === '确定')[0].tap();
     assert.equal(activity.finished, true, '确定 closes the application');
   });
+
+  it('hands the bars, the back action and closing to a recreated activity', async () => {
+    const { activity, host, webView, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const next = new StubActivity();
+    stubState.barAppearance = {};
+    host.adoptActivity(next as never);
+    const stop = interceptSystemBack(next as never, () => void toolkitBinding().handleSystemBack());
+    assert.ok(next.window.calls.some((call) => call.method === 'setNavigationBarContrastEnforced'), 'the new window runs edge to edge');
+    assert.deepEqual(stubState.barAppearance, { lightStatusBars: false, lightNavigationBars: false }, 'with the application’s light icons');
+
+    webView.history.canGoBack = false;
+    next.pressBack();
+    await settle();
+    runFrames();
+    layOut();
+    find(root, (view) => view.text === '确定')[0].tap();
+    assert.deepEqual([activity.finished, next.finished], [false, true], 'closing ends the new activity’s task');
+    stop();
+    assert.equal(next.backCallbacks.at(-1)?.removed, true);
+  });
 });

@@ -1,4 +1,4 @@
-// The toolkit's host on Android: one activity, a black root layout that holds the application's
+// The toolkit's host on Android: one activity at a time, a black root layout that holds the application's
 // view above the navigation bar, metrics from the window's insets, frames on the Choreographer.
 
 import type { SystemBarStyleElement } from '../../../toolkit/elements';
@@ -48,7 +48,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   private navigationBarColor = 0xff000000 | 0;
   private barStyle: SystemBarStyleElement | undefined;
 
-  constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
+  constructor(private activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
     this.density = context.getResources().getDisplayMetrics().density;
     this.frames = new FrameScheduler((error) => this.console.error(describeWithCause(error)));
@@ -103,6 +103,17 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
 
   closeApplication(): void {
     this.activity.finishAffinity();
+  }
+
+  /**
+   * A recreated activity takes over the root: its new window must run edge to edge with the
+   * application's bar style (the framework styles it its own way), and closing ends its task.
+   */
+  adoptActivity(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (activity === this.activity) return;
+    this.activity = activity;
+    enableEdgeToEdge(activity.getWindow());
+    this.reapplySystemBarStyle();
   }
 
   /** Applies the last bar style again, after something else (a dark-mode switch) changed the bars. */
