@@ -4,12 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
+import type { RunningApp } from './harness/app';
+import type { Display } from './harness/display';
 import { screenshot, type Box } from './harness/image';
-import { Input } from './harness/input';
-import { viewBox } from './harness/screen';
-import { reportScript, startTestSite, type TestSite } from './harness/site';
+import type { Input } from './harness/input';
+import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { reportScript, type TestSite } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -22,6 +22,7 @@ const page = (name: string, next: string) => `<!doctype html><meta charset="utf-
   oninput="report({ kind: 'typed', page: '${name}', value: this.value })"></body>`;
 
 describe('back and the exit dialog', () => {
+  let scene: Scene;
   let display: Display;
   let site: TestSite;
   let app: RunningApp;
@@ -29,23 +30,15 @@ describe('back and the exit dialog', () => {
   let view: Box;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', page('home', '/second'));
-    site.page('/second', page('second', '/'));
-    app = launchApp(await buildTestApp(site), display);
-    await app.waitForLine(/^@app load-stop /);
-    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
-    const window = await app.window();
-    input = new Input(display, window);
-    view = viewBox(await screenshot(window, display.env), { width: Number(width), height: Number(height) });
+    scene = await startScene((s) => {
+      s.page('/', page('home', '/second'));
+      s.page('/second', page('second', '/'));
+    });
+    ({ display, site, app } = scene);
+    ({ input, view } = await viewOnScreen(scene));
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
   /** The dialog's panel: the light area in the view, or undefined when none shows. */
   const dialogPanel = async (): Promise<Box | undefined> => {

@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
+import type { RunningApp } from './harness/app';
 import { Input } from './harness/input';
-import { reportScript, startTestSite, type TestSite } from './harness/site';
+import { startScene, type Scene } from './harness/scene';
+import { reportScript, type TestSite } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -17,26 +17,20 @@ const page = `<!doctype html><body style="margin:0">${reportScript}
 <script>document.addEventListener('fullscreenchange', () => report({ kind: 'fullscreen', on: String(document.fullscreenElement !== null) }));</script></body>`;
 
 describe('a page in full screen', () => {
-  let display: Display;
+  let scene: Scene;
   let site: TestSite;
   let app: RunningApp;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', page);
-    app = launchApp(await buildTestApp(site), display);
+    scene = await startScene((s) => s.page('/', page));
+    ({ site, app } = scene);
     await app.waitForLine(/^@app load-stop /);
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
   test('Escape leaves full screen and is no back action; in the window it is one again', async () => {
-    const input = new Input(display, await app.window());
+    const input = new Input(scene.display, await app.window());
     await input.click(100, 300);
     await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true', 5_000);
     await pause(300);

@@ -4,12 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
+import type { RunningApp } from './harness/app';
+import type { Display } from './harness/display';
 import { isNearly, screenshot, type Rgb } from './harness/image';
 import { Input } from './harness/input';
+import { reportedViewSize, startScene, type Scene } from './harness/scene';
 import { viewBox } from './harness/screen';
-import { reportScript, startTestSite, type TestSite } from './harness/site';
+import { reportScript, type TestSite } from './harness/site';
 
 // Each way to a link is a block of its own colour, found in a screenshot and clicked.
 const block = (colour: string, inner: string) => `<div style="height:110px;margin:0 0 10px;background:${colour}">${inner}</div>`;
@@ -29,32 +30,32 @@ const blue: Rgb = { r: 0, g: 0, b: 255 };
 const yellow: Rgb = { r: 255, g: 255, b: 0 };
 
 describe('links to other applications', () => {
+  let scene: Scene;
   let display: Display;
   let site: TestSite;
   let app: RunningApp;
   let input: Input;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', home);
-    site.page('/frame', frame);
-    site.page('/redirect-to-tel', () => ({ status: 302, headers: { location: 'tel:+15550102' }, body: '' }));
-    app = launchApp(await buildTestApp(site), display, { schemeHandlers: ['tel'] });
+    scene = await startScene(
+      (s) => {
+        s.page('/', home);
+        s.page('/frame', frame);
+        s.page('/redirect-to-tel', () => ({ status: 302, headers: { location: 'tel:+15550102' }, body: '' }));
+      },
+      { schemeHandlers: ['tel'] },
+    );
+    ({ display, site, app } = scene);
     await app.waitForLine(/^@app load-stop /);
     input = new Input(display, await app.window());
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
   const clickBlock = async (colour: Rgb): Promise<void> => {
-    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
+    const size = await reportedViewSize(app);
     const image = await screenshot(await app.window(), display.env);
-    const view = viewBox(image, { width: Number(width), height: Number(height) });
+    const view = viewBox(image, size);
     const found = image.find(isNearly(colour), view);
     assert.ok(found, `a block of ${JSON.stringify(colour)} shows on the page`);
     await input.click(found.x + found.width / 2, found.y + found.height / 2);

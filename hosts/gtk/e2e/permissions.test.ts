@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
-import { reportScript, startTestSite, type TestSite } from './harness/site';
+import { startScene, type Scene } from './harness/scene';
+import { reportScript, type TestSite } from './harness/site';
 
 // Asks for both devices on load, reports what came of it, then goes on to `next`.
 const askingPage = (next: string) => `<!doctype html><meta charset="utf-8"><body>${reportScript}
@@ -18,23 +17,18 @@ navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
 </script></body>`;
 
 describe('device permissions', () => {
-  let display: Display;
+  let scene: Scene;
   let site: TestSite;
-  let app: RunningApp;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', askingPage(`${site.otherOrigin}camera`));
-    site.page('/camera', askingPage(''));
-    app = launchApp(await buildTestApp(site), display);
+    scene = await startScene((s) => {
+      s.page('/', askingPage(`${s.otherOrigin}camera`));
+      s.page('/camera', askingPage(''));
+    });
+    ({ site } = scene);
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
   test('the start origin gets camera and microphone; another port of the same host is refused', async () => {
     const own = await site.waitForReport((r) => r.values.kind === 'media' && r.origin === site.origin);

@@ -5,12 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
+import type { RunningApp } from './harness/app';
+import type { Display } from './harness/display';
 import { isNearly, screenshot, type Box } from './harness/image';
-import { Input } from './harness/input';
-import { viewBox } from './harness/screen';
-import { startTestSite, type TestSite } from './harness/site';
+import type { Input } from './harness/input';
+import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import type { TestSite } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const indicatorBlue = isNearly({ r: 0x21, g: 0x96, b: 0xf3 }, 24);
@@ -20,6 +20,7 @@ const long = `<!doctype html><body style="margin:0;background:#000;color:#444;fo
 ${Array.from({ length: 200 }, (_, i) => `<p style="margin:0;height:40px">row ${i}</p>`).join('')}</body>`;
 
 describe('pull to refresh', () => {
+  let scene: Scene;
   let display: Display;
   let site: TestSite;
   let app: RunningApp;
@@ -27,26 +28,18 @@ describe('pull to refresh', () => {
   let view: Box;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', home);
-    site.page('/long', long);
-    app = launchApp(await buildTestApp(site), display);
-    await app.waitForLine(/^@app load-stop /);
-    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
-    const window = await app.window();
-    input = new Input(display, window);
-    view = viewBox(await screenshot(window, display.env), { width: Number(width), height: Number(height) });
+    scene = await startScene((s) => {
+      s.page('/', home);
+      s.page('/long', long);
+    });
+    ({ display, site, app } = scene);
+    ({ input, view } = await viewOnScreen(scene));
     const opened = app.mark();
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
     await app.waitForLine(/^@app load-stop .*\/long$/, { after: opened });
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
   const middle = (): number => view.x + Math.round(view.width / 2);
   const pull = (held?: () => Promise<void>): Promise<void> =>

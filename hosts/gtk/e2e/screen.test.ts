@@ -8,6 +8,7 @@ import { buildTestApp, launchApp, type RunningApp } from './harness/app';
 import { startDisplay, type Display } from './harness/display';
 import { isNearly, screenshot } from './harness/image';
 import { Input } from './harness/input';
+import { reportedViewSize, startScene, type Scene } from './harness/scene';
 import { lineGrey, lineProfile, viewBox } from './harness/screen';
 import { reportScript, startTestSite, type TestSite } from './harness/site';
 
@@ -22,32 +23,27 @@ setInterval(() => report({ kind: 'token', token }), 250);
 </script><img src="/held.png" width="1" height="1"></body>`;
 
 describe('the page screen', () => {
+  let scene: Scene;
   let display: Display;
   let site: TestSite;
   let app: RunningApp;
   let releaseImage: () => void;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', home);
-    site.page('/held.png', '');
-    releaseImage = site.hold('/held.png');
-    app = launchApp(await buildTestApp(site), display, { statusBarInset: inset });
+    scene = await startScene(
+      (s) => {
+        s.page('/', home);
+        s.page('/held.png', '');
+        releaseImage = s.hold('/held.png');
+      },
+      { statusBarInset: inset },
+    );
+    ({ display, site, app } = scene);
   });
 
-  after(async () => {
-    await app?.stop();
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => scene?.stop());
 
-  /** The view's size as the app last reported it. */
-  const viewSize = async (after = 0): Promise<{ width: number; height: number }> => {
-    const line = await app.waitForLine(/^@app metrics \d+x\d+/, { after });
-    const [, width, height] = /metrics (\d+)x(\d+)/.exec(line)!;
-    return { width: Number(width), height: Number(height) };
-  };
+  const viewSize = (after = 0) => reportedViewSize(app, after);
 
   const lastProgress = (): number | undefined => {
     const reports = app.lines.filter((line) => line.startsWith('@app progress '));
@@ -132,10 +128,10 @@ describe('the page screen with a low status bar', () => {
   });
 
   const shot = async (app: RunningApp) => {
-    const [, width, height] = /metrics (\d+)x(\d+)/.exec(await app.waitForLine(/^@app metrics /))!;
+    const size = await reportedViewSize(app);
     await app.waitForLine(/^@app load-stop /);
     await pause(300);
-    return { image: await screenshot(await app.window(), display.env), size: { width: Number(width), height: Number(height) } };
+    return { image: await screenshot(await app.window(), display.env), size };
   };
 
   test('with no top inset the band has no height: the web view fills the whole view', async () => {
