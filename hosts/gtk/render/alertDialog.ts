@@ -18,7 +18,8 @@ const styleSheet = `
 .siteapp-alert-title { font-size: 17px; font-weight: 600; }
 .siteapp-alert-message { font-size: 13px; }
 .siteapp-alert-hairline { background-color: rgba(60, 60, 67, 0.29); min-width: ${hairline}px; min-height: ${hairline}px; }
-.siteapp-alert-action { font-size: 17px; color: #007aff; min-height: 44px; padding: 0 8px; border-radius: 0;
+/* Adwaita makes every button bold: only the default action is, as on iOS. */
+.siteapp-alert-action { font-size: 17px; font-weight: 400; color: #007aff; min-height: 44px; padding: 0 8px; border-radius: 0;
   background: none; box-shadow: none; border: none; outline: none; }
 .siteapp-alert-action:hover { background-color: rgba(0, 0, 0, 0.04); }
 .siteapp-alert-action:active { background-color: rgba(0, 0, 0, 0.12); }
