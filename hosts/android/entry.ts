@@ -7,7 +7,7 @@ import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
 import { installHost, toolkitBinding } from '../../toolkit/binding';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
-import { createRuntimePermissions } from './host/runtimePermissions';
+import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { asContext } from './native/context';
@@ -45,6 +45,7 @@ function pressBack(): void {
 
 interface Started {
   readonly host: AndroidToolkitHost;
+  readonly runtimePermissions: ActivityRuntimePermissions;
   /** The activity that shows the root now, and the way to stop taking its back presses. */
   activity: androidx.appcompat.app.AppCompatActivity;
   stopBack: () => void;
@@ -60,12 +61,13 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
     const current = currentActivity();
     return current ? asContext(current) : asContext(activity);
   };
+  const runtimePermissions = createRuntimePermissions(currentActivity);
   registerPlatformBackends([
     {
       name: 'Android web view',
       register: () =>
         registerWebViewBackend(
-          createAndroidWebViewBackend({ context, runtimePermissions: createRuntimePermissions(currentActivity), report, onBackground }),
+          createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground }),
         ),
     },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
@@ -74,15 +76,17 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   const stopBack = interceptSystemBack(activity, pressBack);
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
-  return { host, activity, stopBack };
+  return { host, runtimePermissions, activity, stopBack };
 }
 
 /**
  * A recreated activity has a dispatcher of its own: without a callback there, a back press
- * would leave the application instead of reaching the toolkit.
+ * would leave the application instead of reaching the toolkit. A permission question the old
+ * one asked is answered to the new one's registry, where nothing waits for it.
  */
 function follow(current: Started, activity: androidx.appcompat.app.AppCompatActivity): void {
   if (current.activity === activity) return;
+  current.runtimePermissions.abandonOpenQuestion();
   current.stopBack();
   current.host.adoptActivity(activity);
   current.activity = activity;

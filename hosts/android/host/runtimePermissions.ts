@@ -7,44 +7,74 @@ import type { RuntimePermissions } from '../webview/permissions';
 
 let nextKey = 0;
 
+export interface ActivityRuntimePermissions extends RuntimePermissions {
+  /**
+   * Counts the open question as refused. A recreated activity gets its answer in a registry of
+   * its own, where no callback waits for it; without this the question, and every later one
+   * queued behind it, would wait forever.
+   */
+  abandonOpenQuestion(): void;
+}
+
 function isGranted(context: android.content.Context, permission: string): boolean {
   return androidx.core.content.ContextCompat.checkSelfPermission(context, permission) === android.content.pm.PackageManager.PERMISSION_GRANTED;
 }
 
-function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[]): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    let launcher: androidx.activity.result.ActivityResultLauncher<androidNative.Array<string>> | undefined;
-    const callback = new androidx.activity.result.ActivityResultCallback<java.util.Map<string, java.lang.Boolean>>({
-      onActivityResult: (result: java.util.Map<string, java.lang.Boolean>) => {
-        launcher?.unregister();
-        // Each answer is a java.lang.Boolean, which may or may not arrive unboxed.
-        resolve(permissions.every((permission) => result !== null && String(result.get(permission)) === 'true'));
-      },
-    });
-    try {
-      launcher = activity
-        .getActivityResultRegistry()
-        .register(`siteapp.permissions.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions(), callback);
-      launcher.launch(toJavaStrings(permissions));
-    } catch (error) {
-      launcher?.unregister();
-      reject(new Error(`Could not ask for ${permissions.join(', ')}`, { cause: error }));
-    }
+/** The person's answer; `abandon` settles it as refused and stops listening. */
+function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[]): { answer: Promise<boolean>; abandon(): void } {
+  let resolveAnswer!: (granted: boolean) => void;
+  let rejectAnswer!: (error: unknown) => void;
+  const answer = new Promise<boolean>((resolve, reject) => {
+    resolveAnswer = resolve;
+    rejectAnswer = reject;
   });
+  let launcher: androidx.activity.result.ActivityResultLauncher<androidNative.Array<string>> | undefined;
+  let settled = false;
+  const settle = (granted: boolean): void => {
+    if (settled) return;
+    settled = true;
+    launcher?.unregister();
+    resolveAnswer(granted);
+  };
+  const callback = new androidx.activity.result.ActivityResultCallback<java.util.Map<string, java.lang.Boolean>>({
+    // Each answer is a java.lang.Boolean, which may or may not arrive unboxed.
+    onActivityResult: (result: java.util.Map<string, java.lang.Boolean>) =>
+      settle(permissions.every((permission) => result !== null && String(result.get(permission)) === 'true')),
+  });
+  try {
+    launcher = activity
+      .getActivityResultRegistry()
+      .register(`siteapp.permissions.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions(), callback);
+    launcher.launch(toJavaStrings(permissions));
+  } catch (error) {
+    settled = true;
+    launcher?.unregister();
+    rejectAnswer(new Error(`Could not ask for ${permissions.join(', ')}`, { cause: error }));
+  }
+  return { answer, abandon: () => settle(false) };
 }
 
-export function createRuntimePermissions(activity: () => androidx.activity.ComponentActivity | undefined): RuntimePermissions {
+export function createRuntimePermissions(activity: () => androidx.activity.ComponentActivity | undefined): ActivityRuntimePermissions {
   let queue: Promise<unknown> = Promise.resolve();
+  let openQuestion: { abandon(): void } | undefined;
   return {
     ensure(permissions) {
       const turn = queue.then(() => {
         const current = activity();
         if (!current) return false;
         const missing = permissions.filter((permission) => !isGranted(asContext(current), permission));
-        return missing.length === 0 ? true : ask(current, missing);
+        if (missing.length === 0) return true;
+        const question = ask(current, missing);
+        openQuestion = question;
+        return question.answer.finally(() => {
+          if (openQuestion === question) openQuestion = undefined;
+        });
       });
       queue = turn.catch(() => undefined);
       return turn;
+    },
+    abandonOpenQuestion() {
+      openQuestion?.abandon();
     },
   };
 }

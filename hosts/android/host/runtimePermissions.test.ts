@@ -1,0 +1,27 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { StubActivity } from '../test/androidStubs';
+import { createRuntimePermissions } from './runtimePermissions';
+
+const camera = 'android.permission.CAMERA';
+const microphone = 'android.permission.RECORD_AUDIO';
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+describe('runtime permissions through the activity result registry', () => {
+  it('counts a question left open by a gone activity as refused, and goes on with the next one', async () => {
+    const activity = new StubActivity();
+    activity.permissionAnswers = undefined; // the answer goes to a registry nobody listens to
+    const permissions = createRuntimePermissions(() => activity as never);
+    const first = permissions.ensure([camera]);
+    const second = permissions.ensure([microphone]);
+    await settle();
+    assert.deepEqual(activity.asked, [[camera]], 'one question at a time');
+
+    activity.permissionAnswers = { [microphone]: true };
+    permissions.abandonOpenQuestion();
+    assert.equal(await first, false);
+    assert.equal(await second, true);
+    assert.deepEqual(activity.asked, [[camera], [microphone]]);
+    permissions.abandonOpenQuestion(); // nothing open: harmless
+  });
+});
