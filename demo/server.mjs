@@ -59,6 +59,10 @@ export async function startDemoSite(stateDir) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const flag = process.argv.indexOf('--state-dir');
   const ownDir = flag < 0;
+  if (!ownDir && !process.argv[flag + 1]) {
+    console.error('--state-dir needs a folder: node demo/server.mjs --state-dir DIR');
+    process.exit(1);
+  }
   const stateDir = ownDir ? mkdtempSync(path.join(os.tmpdir(), 'demo-site-')) : path.resolve(process.argv[flag + 1]);
   const site = await startDemoSite(stateDir);
   writeFileSync(path.join(stateDir, 'address'), `${site.address}\n`);
