@@ -14,7 +14,12 @@ describe('the back-end options', () => {
     assert.deepEqual(checkBackendOptions(options), options);
   });
 
+  it('take an application id for the folder, one that begins with an underscore too', () => {
+    assert.equal(checkBackendOptions({ dataFolderName: '_app.site.Viewer' }).dataFolderName, '_app.site.Viewer');
+  });
+
   const refused: [string, unknown, RegExp][] = [
+    ['a hidden folder', { dataFolderName: '.site-app' }, /plain folder name/],
     ['a folder name that leaves the data folder', { dataFolderName: '../elsewhere' }, /plain folder name/],
     ['a folder path', { dataFolderName: 'a/b' }, /plain folder name/],
     ['an empty folder name', { dataFolderName: '' }, /plain folder name/],

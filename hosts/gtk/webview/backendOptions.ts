@@ -24,7 +24,8 @@ export interface CheckedBackendOptions {
 
 export const defaultDataFolderName = 'site-app';
 
-const plainFolderName = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+// The host names the folder after its application id, which may begin with an underscore.
+const plainFolderName = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 export function checkBackendOptions(options: WebKitWebViewBackendOptions | undefined): CheckedBackendOptions {
   const given = options ?? {};
