@@ -79,7 +79,7 @@ describe('the application on the Android host', () => {
   beforeEach(() => resetStubState());
 
   it('reports the view above the navigation bar, in logical pixels, with the keyboard as a view inset', async () => {
-    const { host, layOut } = await startOnAndroid();
+    const { activity, host, layOut } = await startOnAndroid();
     assert.deepEqual(host.metrics(), {
       width: 400,
       height: 784,
@@ -90,6 +90,10 @@ describe('the application on the Android host', () => {
     });
     layOut(632);
     assert.equal(host.metrics()?.viewInsets.bottom, 300);
+    // A new display size keeps the activity, not the density.
+    activity.density = 2.5;
+    layOut(632);
+    assert.deepEqual([host.metrics()?.width, host.metrics()?.viewInsets.bottom, host.metrics()?.devicePixelRatio], [320, 240, 2.5]);
     assert.equal(stubState.barAppearance.lightStatusBars, false, 'light icons on the dark page');
     assert.equal(stubState.barAppearance.lightNavigationBars, false);
   });

@@ -41,7 +41,6 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   readonly rootLayout: android.widget.FrameLayout;
   private readonly frames: FrameScheduler;
   private readonly metricsListeners: Array<() => void> = [];
-  private readonly density: number;
   private contentView: View | undefined;
   private insets: WindowInsetsPx = { safe: noInsets, navigationBars: noInsets, ime: noInsets };
   private area: ViewArea | undefined;
@@ -50,15 +49,19 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
 
   constructor(private activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
-    this.density = context.getResources().getDisplayMetrics().density;
     this.frames = new FrameScheduler((error) => this.console.error(describeWithCause(error)));
     this.rootLayout = new android.widget.FrameLayout(context);
     this.rootLayout.setBackgroundColor(this.navigationBarColor);
     enableEdgeToEdge(activity.getWindow());
+    // The manifest keeps a change of display size from recreating the activity: the density is
+    // read where it is used, never kept.
+    const density = (): number => this.rootLayout.getResources().getDisplayMetrics().density;
     this.renderer = new AndroidRenderer({
       context: () => context,
       layout: {
-        density: this.density,
+        get density() {
+          return density();
+        },
         systemInsets: () => this.area?.padding ?? noInsets,
         keyboardInset: () => this.area?.keyboard ?? 0,
       },
@@ -152,8 +155,8 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     const height = this.rootLayout.getHeight();
     if (width === 0 && height === 0) return; // not laid out yet: the layout change will come
     const before = this.area?.metrics;
-    const textScale = this.rootLayout.getResources().getConfiguration().fontScale;
-    this.area = viewAreaOf(width, height, this.insets, this.density, textScale);
+    const resources = this.rootLayout.getResources();
+    this.area = viewAreaOf(width, height, this.insets, resources.getDisplayMetrics().density, resources.getConfiguration().fontScale);
     if (this.contentView) this.contentView.setLayoutParams(this.contentLayoutParams());
     forceLayoutTree(this.rootLayout);
     this.rootLayout.requestLayout();
