@@ -1,5 +1,7 @@
-// The system back action, through the activity's OnBackPressedDispatcher: a callback added after
-// the framework's own takes every back press, and the toolkit decides what it does.
+// The system back action, through the activity's OnBackPressedDispatcher; the toolkit decides
+// what it does. From API 33 the framework's own callback is asked first (it joins the dispatcher
+// when the activity starts, after this one) and passes each press on, since the root view it
+// finds is the host's content and not one of its frames.
 
 import { OwnerSlot } from '../native/ownerSlot';
 
