@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startApp, type RunningApp } from '../hosts/memory/entry';
 import { registerWebViewBackend } from '../platform/webView';
 import { registerUriLauncherBackend } from '../platform/uriLauncher';
+import { toolkitBinding } from '../toolkit/binding';
 
 function dialogTexts(app: RunningApp) {
   return app.host.dialogs().map((d) => ({ style: d.visualStyle, title: d.title, content: d.content, actions: d.actions.map((a) => [a.label, a.isDefaultAction, a.isDestructiveAction]) }));
@@ -89,4 +90,21 @@ test('a back action before the web view reported its creation shows the exit dia
   });
   await app.back();
   assert.equal(app.host.dialogs().length, 1);
+});
+
+test('after 确定, a host that keeps the process can start the application afresh: no dialog, a new web view', async () => {
+  const app = await startApp();
+  const first = app.webViews.only;
+  await first.navigate('https://example.com/a');
+  await app.back();
+  await app.back();
+  app.host.tapDialogAction('确定');
+  toolkitBinding().restartApp();
+  app.host.pumpFrame();
+  assert.equal(first.disposed, true);
+  assert.equal(app.webViews.created.length, 2);
+  assert.equal(app.webViews.created[1]!.currentUrl, 'https://example.com/');
+  assert.deepEqual(app.host.dialogs(), []);
+  await app.back();
+  assert.equal(app.host.dialogs().length, 1, 'the new shell takes the back action');
 });

@@ -22,6 +22,7 @@ const emptyMetrics: ViewMetrics = Object.freeze({
 export class ToolkitBinding implements TreeOwner {
   readonly renderer: Renderer;
   private root: Mount | undefined;
+  private rootWidget: Widget | undefined;
   private pendingRoot: Widget | undefined;
   private readonly dirty: Mount[] = [];
   private frameRequested = false;
@@ -40,8 +41,23 @@ export class ToolkitBinding implements TreeOwner {
 
   /** Shows `widget` as the content of the view, from the next frame on. */
   attachRoot(widget: Widget): void {
-    if (this.root || this.pendingRoot !== undefined) throw new Error('runApp() was called twice: the application has one root');
+    if (this.rootWidget !== undefined) throw new Error('runApp() was called twice: the application has one root');
+    this.rootWidget = widget;
     this.pendingRoot = widget;
+    this.requestFrame();
+  }
+
+  /**
+   * For hosts whose process outlives the application closing itself (Android keeps it for the
+   * next launch): takes the whole tree down and builds the root afresh on the next frame, as a
+   * cold start would.
+   */
+  restartApp(): void {
+    if (this.rootWidget === undefined) return;
+    this.root?.unmount();
+    this.root = undefined;
+    this.dirty.length = 0;
+    this.pendingRoot = this.rootWidget;
     this.requestFrame();
   }
 

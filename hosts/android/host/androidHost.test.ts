@@ -192,4 +192,19 @@ describe('the application on the Android host', () => {
     stop();
     assert.equal(next.backCallbacks.at(-1)?.removed, true);
   });
+
+  it('starts the application afresh when a launch follows its own closing in the same process', async () => {
+    const { host, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    stubState.webViews[0]!.history.canGoBack = false;
+    await toolkitBinding().handleSystemBack();
+    runFrames();
+    layOut();
+    find(root, (view) => view.text === '确定')[0].tap();
+    host.adoptActivity(new StubActivity() as never);
+    runFrames();
+    layOut();
+    assert.deepEqual(find(root, (view) => view.text === '确定'), [], 'no exit dialog on the new launch');
+    assert.equal(stubState.webViews.length, 2, 'a new web view, made for the new launch');
+  });
 });

@@ -3,6 +3,7 @@
 
 import type { SystemBarStyleElement } from '../../../toolkit/elements';
 import type { HostConsole, ToolkitHost, ViewMetrics } from '../../../toolkit/host';
+import { toolkitBinding } from '../../../toolkit/binding';
 import { asContext } from '../native/context';
 import { describeWithCause } from '../native/describeError';
 import { guarded } from '../native/guarded';
@@ -46,6 +47,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   private area: ViewArea | undefined;
   private navigationBarColor = 0xff000000 | 0;
   private barStyle: SystemBarStyleElement | undefined;
+  private closedByApplication = false;
 
   constructor(private activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
@@ -105,6 +107,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   }
 
   closeApplication(): void {
+    this.closedByApplication = true;
     this.activity.finishAffinity();
   }
 
@@ -117,6 +120,12 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     this.activity = activity;
     enableEdgeToEdge(activity.getWindow());
     this.reapplySystemBarStyle();
+    // Android may keep the process after the application closed itself: the next launch then
+    // starts it afresh, as a cold start would, instead of showing the exit dialog again.
+    if (this.closedByApplication) {
+      this.closedByApplication = false;
+      toolkitBinding().restartApp();
+    }
   }
 
   /** Applies the last bar style again, after something else (a dark-mode switch) changed the bars. */
