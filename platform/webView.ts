@@ -104,7 +104,11 @@ export interface WebViewHooks {
   readonly onLoadStop?: (handle: WebViewHandle, url: string | undefined) => void;
   /** A load failed. A failed load is reported here and not also as a load stop. */
   readonly onLoadError?: (handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError) => void;
-  /** Asked before every navigation of every frame, redirects included. The navigation waits for the answer. */
+  /**
+   * Asked before every navigation of every frame, redirects included. The navigation waits for the answer.
+   * Android: form posts and history moves are not asked about (the engine does not offer them).
+   * GTK: WebKit does not say which frame navigates, so `isForMainFrame` is always true.
+   */
   readonly onNavigationRequest?: (handle: WebViewHandle, request: NavigationRequest) => Answer<NavigationDecision>;
   /** A page asks for device resources. No answer within the engine's own limits counts as deny. */
   readonly onPermissionRequest?: (handle: WebViewHandle, request: PermissionRequest) => Answer<PermissionDecision>;
