@@ -1,6 +1,6 @@
 // Pull-to-refresh with the mouse: a pull at the top of the page shows the blue indicator and
-// reloads the page being shown; a pull mid-page does not; with the site gone the pull ends with
-// the load error and the indicator goes away.
+// reloads the page being shown; a pull mid-page, or on the scroll bar, does not; with the site
+// gone the pull ends with the load error and the indicator goes away.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -66,6 +66,19 @@ describe('pull to refresh', () => {
     await pause(1500);
     assert.equal(app.saw(/^@app (load-stop|progress)/, scrolled), false, 'nothing was reloaded');
     assert.equal(site.hits('/long'), 2);
+  });
+
+  test('dragging the scroll bar down from the top of the page reloads nothing', async () => {
+    await input.scroll(middle(), view.y + view.height / 2, -40);
+    await pause(500);
+    const atTop = app.mark();
+    const bar = view.x + view.width - 4;
+    // Far enough that a pull would refresh.
+    await input.drag({ x: bar, y: view.y + 60 }, { x: bar, y: view.y + 260 }, { steps: 12 });
+    await pause(1500);
+    assert.equal(app.saw(/^@app (load-stop|progress)/, atTop), false, 'nothing was reloaded');
+    assert.equal(site.hits('/long'), 2);
+    await input.key('Home');
   });
 
   test('a pull with the site unreachable ends with the load error and hides the indicator', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DragPullTracker, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
+import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
 
 const metrics = pullMetricsFor({ enabled: true });
 
@@ -24,9 +24,9 @@ describe('the pull metrics', () => {
 type DragInput = ['page', boolean] | ['move', number, number] | ['end'] | ['cancel'];
 
 /** Runs one drag: a press, then the inputs; returns the kind of each step and how it ended. */
-function drag(inputs: DragInput[], refreshing = false): { steps: string[]; end: PullEnd | undefined } {
+function drag(inputs: DragInput[], refreshing = false, onScrollBar = false): { steps: string[]; end: PullEnd | undefined } {
   const tracker = new DragPullTracker(metrics);
-  tracker.begin(refreshing);
+  tracker.begin(refreshing, onScrollBar);
   const steps: string[] = [];
   let end: PullEnd | undefined;
   for (const input of inputs) {
@@ -38,7 +38,7 @@ function drag(inputs: DragInput[], refreshing = false): { steps: string[]; end: 
 }
 
 describe('a drag', () => {
-  const cases: { name: string; inputs: DragInput[]; refreshing?: boolean; steps: string[]; end: PullEnd }[] = [
+  const cases: { name: string; inputs: DragInput[]; refreshing?: boolean; onScrollBar?: boolean; steps: string[]; end: PullEnd }[] = [
     {
       name: 'down from where a pull may start, far enough, refreshes',
       inputs: [['page', true], ['move', 0, 4], ['move', 1, 20], ['move', 2, 200], ['end']],
@@ -89,15 +89,22 @@ describe('a drag', () => {
       end: 'none',
     },
     {
+      name: 'a press on the scroll bar is no pull, wherever it is dragged',
+      inputs: [['page', true], ['move', 0, 200], ['end']],
+      onScrollBar: true,
+      steps: ['none'],
+      end: 'none',
+    },
+    {
       name: 'a claimed pull that is cancelled retracts without refreshing',
       inputs: [['page', true], ['move', 0, 200], ['cancel']],
       steps: ['claim'],
       end: 'retract',
     },
   ];
-  for (const { name, inputs, refreshing, steps, end } of cases) {
+  for (const { name, inputs, refreshing, onScrollBar, steps, end } of cases) {
     it(name, () => {
-      const result = drag(inputs, refreshing);
+      const result = drag(inputs, refreshing, onScrollBar);
       assert.deepEqual(result.steps, steps);
       assert.equal(result.end ?? 'none', end);
     });
@@ -123,6 +130,18 @@ describe('a drag', () => {
     assert.deepEqual(tracker.move(0, 40), { kind: 'claim', travel: 20 });
     assert.deepEqual(tracker.move(0, 1000), { kind: 'pull', travel: 96 });
   });
+});
+
+describe('a press on the scroll bar', () => {
+  const cases: [string, number, boolean, boolean][] = [
+    ['a pointer at the right edge', 388, false, true],
+    ['a pointer where the bar begins', 366, false, true],
+    ['a pointer left of the bar', 360, false, false],
+    ['a touch at the right edge', 388, true, false],
+  ];
+  for (const [name, x, touch, expected] of cases) {
+    it(`${name} of a view 390 wide is ${expected ? '' : 'not '}on it`, () => assert.equal(pressOnScrollBar(x, 390, touch), expected));
+  }
 });
 
 describe('a wheel or touchpad pull', () => {

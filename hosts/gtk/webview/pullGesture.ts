@@ -38,6 +38,14 @@ function positiveOr(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** The strip along the view's right edge where a pointer's press takes WebKit's scroll bar (21 px wide), with a little to spare. */
+const scrollBarStrip = 24;
+
+/** Whether a press at `x`, in a view `width` wide, lands on the page's vertical scroll bar. A touch never drags the bar. */
+export function pressOnScrollBar(x: number, width: number, touch: boolean): boolean {
+  return !touch && x >= width - scrollBarStrip;
+}
+
 /** What the gesture should do after a movement. */
 export type DragStep =
   /** Keep watching; nothing shown. */
@@ -69,9 +77,9 @@ export class DragPullTracker {
 
   constructor(private readonly metrics: PullMetrics) {}
 
-  /** A press. A refresh that already runs takes no new pull. */
-  begin(refreshing: boolean): void {
-    this.phase = refreshing ? 'declined' : 'undecided';
+  /** A press. A refresh that already runs takes no new pull, and a drag of the scroll bar is no pull. */
+  begin(refreshing: boolean, onScrollBar = false): void {
+    this.phase = refreshing || onScrollBar ? 'declined' : 'undecided';
     this.startEligible = undefined;
     this.travel = 0;
   }

@@ -2,12 +2,13 @@
 // capture-phase drag gesture for mouse and touch pulls, and the page script's reports for what
 // only the page knows (its scroll position, inner scrollers, its opt-out) and for wheel pulls.
 
+import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type { NativeRefreshIndicator, RefreshControl } from '../../../platform/webView';
-import { DragPullTracker, pullMetricsFor, WheelPullTracker, type PullEnd } from './pullGesture';
+import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type PullEnd } from './pullGesture';
 import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
 import { RefreshIndicatorView } from './refreshIndicator';
 import type { ReportProblem } from './navigationRequests';
@@ -69,7 +70,10 @@ export function attachPullToRefresh(
   // Mouse and touch: decided in the capture phase, claimed only when the pull is certain.
   const drag = new Gtk.GestureDrag({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   const dragSignals = [
-    drag.connect('drag-begin', () => dragPull.begin(indicatorView.refreshing)),
+    drag.connect('drag-begin', (_gesture, x: number) => {
+      const touch = drag.get_current_event_device()?.get_source() === Gdk.InputSource.TOUCHSCREEN;
+      dragPull.begin(indicatorView.refreshing, pressOnScrollBar(x, overlay.get_width(), touch));
+    }),
     drag.connect('drag-update', (_gesture, dx: number, dy: number) => {
       const step = dragPull.move(dx, dy);
       switch (step.kind) {
