@@ -108,3 +108,17 @@ test('after 确定, a host that keeps the process can start the application afre
   await app.back();
   assert.equal(app.host.dialogs().length, 1, 'the new shell takes the back action');
 });
+
+test('a back action answered after the application was started afresh shows nothing and fails nothing', async () => {
+  const app = await startApp();
+  const first = app.webViews.only;
+  first.canGoBackAnswer = 'held';
+  const pending = toolkitBinding().handleSystemBack();
+  toolkitBinding().restartApp();
+  app.host.pumpFrame();
+  first.heldCanGoBack[0]!(false);
+  await pending;
+  await app.settle();
+  assert.deepEqual(app.host.dialogs(), []);
+  assert.deepEqual(app.host.consoleLines, []);
+});

@@ -143,6 +143,8 @@ function backHandler(state: _WebViewWidgetState, context: BuildContext) {
     const controller = state.webViewController;
     // Before the view exists there is no history to walk: the person is on the first page.
     const canGoBack = controller ? await askCanGoBack(controller) : false;
+    // The page left the tree while the web view answered (the application was started afresh): nothing to show the dialog over.
+    if (!context.mounted) return false;
     if (canGoBack) {
       void state.webViewController?.goBack().catch(outcomeNotObserved);
     } else {

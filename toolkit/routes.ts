@@ -69,13 +69,15 @@ export class AppShellState extends State<AppShell> {
     };
   }
 
-  /** Puts a modal route on top; resolves when it is removed. */
+  /** Puts a modal route on top; resolves when it is removed. Throws, rather than rejects, when the shell is gone. */
   push(body: Widget, options: { barrierDismissible: boolean; barrierColor?: Argb }): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.setState(() => {
-        this.routes = [...this.routes, { modal: true, body, ...options, popped: resolve }];
-      });
+    // Outside the promise: a caller that does not await it must still see a failure.
+    let popped!: () => void;
+    const removed = new Promise<void>((resolve) => (popped = resolve));
+    this.setState(() => {
+      this.routes = [...this.routes, { modal: true, body, ...options, popped }];
     });
+    return removed;
   }
 
   /** Removes the top route. The home route is never removed this way. */

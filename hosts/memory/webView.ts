@@ -12,8 +12,8 @@ import type {
   WebViewParams,
 } from '../../platform/webView';
 
-/** What canGoBack answers: the history's truth, a missing answer, or a failure. */
-export type CanGoBackAnswer = 'history' | 'no-answer' | 'fails';
+/** What canGoBack answers: the history's truth, a missing answer, a failure, or nothing until the test answers. */
+export type CanGoBackAnswer = 'history' | 'no-answer' | 'fails' | 'held';
 
 export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   readonly view = this;
@@ -24,6 +24,8 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   refreshing = false;
   disposed = false;
   canGoBackAnswer: CanGoBackAnswer = 'history';
+  /** The answers held back while `canGoBackAnswer` is `held`, oldest first. */
+  readonly heldCanGoBack: Array<(canGoBack: boolean) => void> = [];
   readonly handle: WebViewHandle;
 
   constructor(params: WebViewParams) {
@@ -33,6 +35,7 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
       canGoBack: async () => {
         if (this.canGoBackAnswer === 'fails') throw new Error('the native view did not answer');
         if (this.canGoBackAnswer === 'no-answer') return undefined as unknown as boolean;
+        if (this.canGoBackAnswer === 'held') return new Promise<boolean>((resolve) => this.heldCanGoBack.push(resolve));
         return this.index > 0;
       },
       goBack: async () => {
