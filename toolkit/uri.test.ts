@@ -11,6 +11,7 @@ test('parses the parts and normalises scheme and host to lower case', () => {
   assert.equal(parseUri('mailto:Ünï@example.com')?.text, 'mailto:%C3%9Cn%C3%AF@example.com');
   assert.equal(parseUri('https://a/%41%zz')?.text, 'https://a/%41%25zz', 'valid escapes stay, a stray % is encoded');
   assert.equal(parseUri('http://[::1]:8080/')?.host, '[::1]');
+  assert.equal(parseUri('geo://Ñ.Example/%c3%b1')?.text, 'geo://%C3%91.example/%c3%b1', 'a host keeps its escapes in upper case; a path keeps them as given');
 });
 
 test('a text that is not a URI reference does not parse', () => {

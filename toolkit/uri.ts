@@ -51,7 +51,8 @@ export function parseUri(text: string): Uri | undefined {
         if (port > 65535) return undefined;
       }
     }
-    host = encodeStray(rawHost).toLowerCase();
+    // Lower case for the name, upper case for its escapes, as RFC 3986 normalises them.
+    host = encodeStray(rawHost).toLowerCase().replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase());
     authorityText = `//${userInfo === undefined ? '' : `${userInfo}@`}${host}${port === undefined ? '' : `:${port}`}`;
   }
 
