@@ -138,3 +138,25 @@ describe('pull-to-refresh', () => {
     assert.equal(app.webViews.only.params.refreshControl, control);
   });
 });
+
+describe('operations started without looking at their outcome', () => {
+  const failures: Array<[string, () => Promise<void>]> = [
+    ['throw', () => { throw new Error('the native view is gone'); }],
+    ['reject', () => Promise.reject(new Error('the native view is gone'))],
+  ];
+  for (const [how, fail] of failures) {
+    test(`a reload and a go-back that ${how}, and an indicator that throws, leave no trace`, async () => {
+      const app = await startApp();
+      const view = app.webViews.only;
+      await view.navigate('https://example.com/a');
+      Object.assign(view.handle, { reload: fail, goBack: fail });
+      view.params.refreshControl!.connect({ setRefreshing: () => { throw new Error('the indicator is gone'); } });
+      view.pull();
+      view.reportLoadStop();
+      view.reportLoadError();
+      await app.back();
+      assert.deepEqual(app.host.consoleLines, []);
+      assert.deepEqual(app.host.dialogs(), [], 'the back action still went to the web history');
+    });
+  }
+});

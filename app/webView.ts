@@ -125,15 +125,29 @@ function progressHandler(state: _WebViewWidgetState) {
 
 /** For load stops and load errors alike, whatever loaded or failed and whoever started it. */
 function endRefreshingHandler(state: _WebViewWidgetState) {
-  return (): void => void state.pullToRefreshController.endRefreshing().catch(outcomeNotObserved);
+  return (): void => {
+    const control = state.pullToRefreshController;
+    startUnobserved(() => control.endRefreshing());
+  };
 }
 
 function onRefresh(state: _WebViewWidgetState): void {
   // Reloads the page shown now, not the start address.
-  void state.webViewController?.reload().catch(outcomeNotObserved);
+  startUnobserved(() => state.webViewController?.reload());
 }
 
-/** The operations the screen starts are fire-and-forget: their outcome is deliberately not looked at. */
+/**
+ * Starts a platform operation whose outcome is deliberately not looked at: neither a rejection nor
+ * a throw of the operation itself reaches the hook or the back action that started it.
+ */
+function startUnobserved(operation: () => Promise<unknown> | undefined): void {
+  try {
+    void operation()?.catch(outcomeNotObserved);
+  } catch {
+    // Not observed either.
+  }
+}
+
 function outcomeNotObserved(): void {}
 
 // Back navigation and exit confirmation.
@@ -146,7 +160,7 @@ function backHandler(state: _WebViewWidgetState, context: BuildContext) {
     // The page left the tree while the web view answered (the application was started afresh): nothing to show the dialog over.
     if (!context.mounted) return false;
     if (canGoBack) {
-      void state.webViewController?.goBack().catch(outcomeNotObserved);
+      startUnobserved(() => state.webViewController?.goBack());
     } else {
       showExitDialog(context);
     }
