@@ -126,7 +126,19 @@ export class ToolkitBinding implements TreeOwner {
     }
     // Parents first: their rebuild also rebuilds dirty places below them.
     const dirty = this.dirty.splice(0).sort((a, b) => a.depth - b.depth);
-    for (const mount of dirty) if (mount.dirty) mount.rebuild();
+    for (let i = 0; i < dirty.length; i++) {
+      const mount = dirty[i]!;
+      if (!mount.dirty) continue;
+      try {
+        mount.rebuild();
+      } catch (error) {
+        // A place still marked dirty ignores every later state change until it is built: keep the
+        // ones this frame did not reach for the next, and let the host report the failure.
+        for (const rest of dirty.slice(i + 1)) if (rest.dirty) this.dirty.push(rest);
+        if (this.dirty.length > 0) this.requestFrame();
+        throw error;
+      }
+    }
   }
 
   private handleMetricsChanged(): void {

@@ -42,3 +42,38 @@ test('setState after the state left the tree fails with a message', () => {
   const orphan = new SwitcherState();
   assert.throws(() => orphan.setState(() => undefined), /after it left the tree/);
 });
+
+class Failing extends StatefulComponent {
+  override createState() {
+    return new FailingState();
+  }
+}
+class FailingState extends State<Failing> {
+  fail = false;
+  override initState() {
+    failings.push(this);
+  }
+  override build(): Element {
+    if (this.fail) throw new Error('build failed');
+    return { kind: 'safeArea', left: true, top: true, right: true, bottom: true, minimum: 0, child: new Switcher() };
+  }
+}
+const failings: FailingState[] = [];
+
+test('a build that throws leaves the places below it that were waiting to be rebuilt for the next frame', () => {
+  resetToolkitForTests();
+  const host = new MemoryHost();
+  installHost(host);
+  runApp(new Failing());
+  host.pumpFrame();
+  const inner = switchers.at(-1)!;
+  const failing = failings.at(-1)!;
+  failing.setState(() => (failing.fail = true));
+  inner.setState(() => (inner.inner = { kind: 'empty' }));
+  assert.throws(() => host.pumpFrame(), /build failed/);
+  failing.fail = false;
+  host.pumpFrame();
+  inner.setState(() => (inner.inner = { kind: 'progressLine', value: 0.5, minHeight: 1, trackColor: 0, indicatorColor: 0 }));
+  host.pumpFrame();
+  assert.deepEqual(host.findAll('progressLine').map((view) => view.element.value), [0.5], 'later state changes still show');
+});
