@@ -21,8 +21,6 @@ const components = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:
 const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const portSyntax = /^[0-9]*$/;
 const ipLiteral = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9._~!$&'()*+,;=:-]+)\]$/;
-const uriCharacter = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
-const hexDigit = /^[0-9A-Fa-f]$/;
 
 /** Parses `text` as a URI reference; undefined when it is not one. */
 export function parseUri(text: string): Uri | undefined {
@@ -77,24 +75,21 @@ export function parseUri(text: string): Uri | undefined {
   };
 }
 
-/** Percent-encodes what a URI may not hold; keeps valid escapes as they are. */
+/** A stray `%`, a surrogate pair, or one code unit that a URI may not hold. */
+const stray = /%(?![0-9A-Fa-f]{2})|[\uD800-\uDBFF][\uDC00-\uDFFF]|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/g;
+
+/**
+ * Percent-encodes what a URI may not hold; keeps valid escapes as they are. One pass over the
+ * text, since a navigation to a data: address of megabytes is decided on the UI thread.
+ */
 function encodeStray(part: string): string {
-  let out = '';
-  for (let i = 0; i < part.length; i++) {
-    const c = part[i]!;
-    if (c === '%' && hexDigit.test(part[i + 1] ?? '') && hexDigit.test(part[i + 2] ?? '')) {
-      out += c;
-    } else if (uriCharacter.test(c)) {
-      out += c;
-    } else {
-      const code = part.codePointAt(i)!;
-      const character = String.fromCodePoint(code);
-      if (code > 0xffff) i++;
-      // A lone surrogate cannot be encoded as UTF-8: it stands for U+FFFD, as in browsers.
-      out += code >= 0xd800 && code <= 0xdfff ? '%EF%BF%BD' : encodeURIComponent(character);
-    }
-  }
-  return out;
+  return part.replace(stray, (found) => {
+    if (found === '%') return '%25';
+    const code = found.charCodeAt(0);
+    // A lone surrogate cannot be encoded as UTF-8: it stands for U+FFFD, as in browsers.
+    if (found.length === 1 && code >= 0xd800 && code <= 0xdfff) return '%EF%BF%BD';
+    return encodeURIComponent(found);
+  });
 }
 
 const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
