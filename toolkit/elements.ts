@@ -70,7 +70,8 @@ export interface BackInterceptorElement {
 /**
  * A page: a top band above a body on a background colour. The band may grow to its preferred
  * height plus the top inset; the body takes the rest and, with `resizeToAvoidKeyboard`, ends at
- * the top edge of the on-screen keyboard.
+ * the top edge of the on-screen keyboard. A safe area in the band sees no bottom inset and one in
+ * the body no top inset: the band never reaches the bottom edge, the body never the top one.
  */
 export interface PageFrameElement {
   readonly kind: 'pageFrame';
