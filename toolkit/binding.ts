@@ -152,7 +152,8 @@ let binding: ToolkitBinding | undefined;
 
 /** For hosts: the first call of a host entry. */
 export function installHost(host: ToolkitHost): void {
-  if (!host || typeof host.requestFrame !== 'function' || !host.renderer || !host.console) {
+  const members = host ? [host.requestFrame, host.metrics, host.onMetricsChanged, host.closeApplication] : [];
+  if (!host || !host.renderer || !host.console || members.some((member) => typeof member !== 'function')) {
     throw new TypeError('installHost needs a ToolkitHost: renderer, requestFrame, metrics, onMetricsChanged, closeApplication and console');
   }
   if (binding) throw new Error('installHost() after the toolkit was prepared: install the host before main() runs');
