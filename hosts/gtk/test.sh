@@ -11,4 +11,5 @@ cd "$root_dir"
 
 bash "$host_dir/scripts/typecheck.sh"
 if (($# == 0)); then set -- "$host_dir"/*.test.ts "$host_dir"/e2e/*.test.ts; fi
-exec node --import tsx --test --test-reporter=spec "$@"
+# A test that stalls fails after four minutes instead of holding the whole run.
+exec node --import tsx --test --test-timeout=240000 --test-reporter=spec "$@"

@@ -118,7 +118,7 @@ export class RunningApp {
     const deadline = Date.now() + 15_000;
     while (Date.now() < deadline) {
       try {
-        const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--pid', String(this.pid)], { env: this.display.env });
+        const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--pid', String(this.pid)], { env: this.display.env, timeout: 20_000, killSignal: 'SIGKILL' });
         const id = stdout.trim().split('\n')[0];
         if (id) return (this.windowId = id);
       } catch {

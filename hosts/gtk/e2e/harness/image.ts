@@ -60,9 +60,22 @@ export function parsePpm(buffer: Buffer): Image {
   return new Image(Number(width), Number(height), buffer.subarray(whole!.length));
 }
 
-export async function screenshot(windowId: string, env: NodeJS.ProcessEnv): Promise<Image> {
-  const { stdout } = await run('import', ['-window', windowId, '-depth', '8', 'ppm:-'], { env, encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 });
-  return parsePpm(stdout);
+/** A capture that hangs (seen once, with the X server idle) is killed and tried again, so a test fails or goes on instead of stalling the suite. */
+export async function screenshot(windowId: string, env: NodeJS.ProcessEnv, attempts = 3): Promise<Image> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const { stdout } = await run('import', ['-window', windowId, '-depth', '8', 'ppm:-'], {
+        env,
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+        timeout: 20_000,
+        killSignal: 'SIGKILL',
+      });
+      return parsePpm(stdout);
+    } catch (error) {
+      if (attempt >= attempts) throw new Error(`Could not capture window ${windowId} in ${attempts} attempts`, { cause: error });
+    }
+  }
 }
 
 export const isNearly = (expected: Rgb, tolerance = 6) => (pixel: Rgb): boolean =>

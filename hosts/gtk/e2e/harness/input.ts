@@ -14,7 +14,7 @@ export class Input {
   ) {}
 
   private xdotool(...args: string[]): Promise<unknown> {
-    return run('xdotool', args, { env: this.display.env });
+    return run('xdotool', args, { env: this.display.env, timeout: 20_000, killSignal: 'SIGKILL' });
   }
 
   /** Clicks at window coordinates with `button` (1 primary, 8 back). */
