@@ -19,8 +19,9 @@ step lint npx eslint .
 step typecheck-neutral npx tsc --noEmit -p tsconfig.core.json
 step typecheck npx tsc --noEmit -p tsconfig.json
 step unit node scripts/run-unit-tests.mjs
-[[ -f hosts/gtk/test.sh ]] && step gtk bash hosts/gtk/test.sh
-[[ -f hosts/android/check.sh ]] && step android bash hosts/android/check.sh
+# Bounded, so that a stalled window or engine fails its step instead of holding the whole run.
+[[ -f hosts/gtk/test.sh ]] && step gtk timeout --kill-after=30 1500 bash hosts/gtk/test.sh
+[[ -f hosts/android/check.sh ]] && step android timeout --kill-after=30 1500 bash hosts/android/check.sh
 
 count() { cat "$logs"/*.log | sed -n "s/^ℹ $1 \([0-9]*\)$/\1/p" | awk '{s+=$1} END {print s+0}'; }
 passed=$(count pass)
