@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
+import { makeWebViewSettings } from '../../../app/webView';
 import { applyEngineSettings, defaultBehaviour, readBehaviour, settingsTable, type EngineTargets } from './settingsTable';
 
 // WebKitGTK 6.0's own values of the enumerations the table uses.
@@ -31,39 +32,7 @@ function applied(record: WebViewSettings, mockCaptureDevices = false) {
 
 describe('the engine part of the settings', () => {
   it('maps the values a site app runs with onto WebKit.Settings, the view and its session', () => {
-    const { written, calls } = applied({
-      askBeforeNavigation: true,
-      javaScript: true,
-      webStorage: true,
-      databaseStorage: true,
-      mediaPlaybackRequiresUserGesture: false,
-      mixedContentMode: 0,
-      thirdPartyCookies: true,
-      cacheEnabled: true,
-      cacheMode: -1,
-      userAgent: '',
-      applicationNameForUserAgent: '',
-      defaultTextEncoding: 'UTF-8',
-      textZoom: 100,
-      defaultFontSize: 16,
-      defaultFixedFontSize: 16,
-      minimumFontSize: 8,
-      minimumLogicalFontSize: 8,
-      standardFontFamily: 'sans-serif',
-      sansSerifFontFamily: 'sans-serif',
-      serifFontFamily: 'sans-serif',
-      fixedFontFamily: 'monospace',
-      cursiveFontFamily: 'cursive',
-      fantasyFontFamily: 'fantasy',
-      scriptsCanOpenWindowsAutomatically: true,
-      fileAccessFromFileUrls: false,
-      universalAccessFromFileUrls: false,
-      hardwareAcceleration: true,
-      loadImagesAutomatically: true,
-      blockNetworkImages: false,
-      safeBrowsing: true,
-      forceDark: 0,
-    });
+    const { written, calls } = applied(makeWebViewSettings());
     assert.deepEqual(written, {
       user_agent: engineAgent,
       enable_javascript: true,
