@@ -56,11 +56,15 @@ describe('the page screen', () => {
 
     // The image is held: the load stalls part-way and the reported progress stays put.
     await app.waitForLine(/^@app progress ([1-9]|[1-9]\d)$/);
-    let seen = app.mark();
+    // Settled once no progress report came for 600 ms; bounded, so that a steady stream of
+    // reports cannot keep the test waiting for ever.
+    const progressReports = (): number => app.lines.filter((line) => line.startsWith('@app progress ')).length;
+    const settleBy = Date.now() + 15_000;
+    let reportsBefore: number;
     do {
-      seen = app.mark();
+      reportsBefore = progressReports();
       await pause(600);
-    } while (app.mark() !== seen);
+    } while (progressReports() !== reportsBefore && Date.now() < settleBy);
     const percent = lastProgress()!;
     assert.ok(percent > 0 && percent < 100, `a load held part-way reports ${percent} %`);
 
