@@ -11,6 +11,7 @@ import { Input } from './harness/input';
 import { reportedViewSize, startScene, type Scene } from './harness/scene';
 import { lineGrey, lineProfile, viewBox } from './harness/screen';
 import { reportScript, startTestSite, type TestSite } from './harness/site';
+import { teardownStep } from './harness/teardown';
 
 const inset = 24;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -126,7 +127,7 @@ describe('the page screen with a low status bar', () => {
   });
 
   after(async () => {
-    for (const app of apps.values()) await app.stop();
+    for (const app of apps.values()) await teardownStep('an app', () => app.stop());
     await site?.stop();
     await display?.stop();
   });

@@ -129,12 +129,28 @@ export class RunningApp {
     throw new Error(`The app (pid ${this.pid}) showed no window within 15 s. Output:\n${this.lines.join('\n')}`);
   }
 
+  /**
+   * Stops the app and the engine processes it started (its process group). Their pipes are let
+   * go of too: an engine process left behind must not keep this test file's process alive.
+   */
   async stop(): Promise<void> {
-    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-    this.child.kill('SIGTERM');
-    const timer = setTimeout(() => this.child.kill('SIGKILL'), 5_000);
-    await this.exited;
-    clearTimeout(timer);
+    const group = -this.pid;
+    const signalGroup = (signal: NodeJS.Signals): void => {
+      try {
+        process.kill(group, signal);
+      } catch {
+        // The group is gone already.
+      }
+    };
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      signalGroup('SIGTERM');
+      const timer = setTimeout(() => signalGroup('SIGKILL'), 5_000);
+      await this.exited;
+      clearTimeout(timer);
+    }
+    signalGroup('SIGKILL');
+    this.child.stdout?.destroy();
+    this.child.stderr?.destroy();
   }
 }
 
@@ -176,6 +192,8 @@ export function launchApp(build: AppBuild, display: Display, options: AppOptions
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that stopping it reaches the engine processes too.
+    detached: true,
   });
   child.once('exit', () => rmSync(home, { recursive: true, force: true }));
   return new RunningApp(child, display, handledFile);

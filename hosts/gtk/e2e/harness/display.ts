@@ -2,7 +2,8 @@
 // input (xdotool) and window sizes behave as on a desktop.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+
+import { stopProcess, teardownStep } from './teardown';
 
 export interface Display {
   /** ":N" */
@@ -10,13 +11,6 @@ export interface Display {
   /** The environment a GTK/WebKit process needs on it. */
   readonly env: NodeJS.ProcessEnv;
   stop(): Promise<void>;
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill('SIGTERM');
-  await exited;
 }
 
 function readDisplayNumber(xvfb: ChildProcess): Promise<string> {
@@ -62,8 +56,9 @@ export async function startDisplay(screen = '1280x1024'): Promise<Display> {
     name,
     env,
     async stop() {
-      await stopProcess(openbox);
-      await stopProcess(xvfb);
+      await teardownStep('the window manager', () => stopProcess(openbox));
+      await teardownStep('the X server', () => stopProcess(xvfb));
+      xvfb.stdio[3]?.destroy();
     },
   };
 }

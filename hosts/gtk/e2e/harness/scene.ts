@@ -7,6 +7,7 @@ import { screenshot, type Box } from './image';
 import { Input } from './input';
 import { viewBox } from './screen';
 import { startTestSite, type TestSite } from './site';
+import { teardownStep } from './teardown';
 
 export interface Scene {
   readonly display: Display;
@@ -30,7 +31,7 @@ export async function startScene(addPages: (site: TestSite) => void, options: Ap
       site: started,
       app,
       async stop() {
-        await app.stop();
+        await teardownStep('the app', () => app.stop());
         await started.stop();
         await display.stop();
       },

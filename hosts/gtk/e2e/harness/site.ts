@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { makeLoopbackCertificate } from '../../../../demo/certificate.mjs';
+import { teardownStep } from './teardown';
 
 export interface Report {
   readonly origin: string;
@@ -143,8 +144,9 @@ export async function startTestSite(): Promise<TestSite> {
       if (stopped) return;
       stopped = true;
       const closed = [main, other].map((server) => new Promise((resolve) => server.close(resolve)));
+      for (const server of [main, other]) server.closeAllConnections();
       for (const socket of sockets) socket.destroy();
-      await Promise.all(closed);
+      await teardownStep('the test site', () => Promise.all(closed), 5_000);
       rmSync(dir, { recursive: true, force: true });
     },
   };

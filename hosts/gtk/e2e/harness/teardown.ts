@@ -1,0 +1,28 @@
+// Tearing a test file's world down must end: a step that hangs is given up on, said so on
+// stderr, and the next step still runs, so a stuck server or display cannot hold the whole run.
+
+import type { ChildProcess } from 'node:child_process';
+
+/** Runs `step`, giving up on it after `ms`; failures and stalls are reported, never thrown. */
+export async function teardownStep(name: string, step: () => Promise<unknown>, ms = 10_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<'stalled'>((resolve) => (timer = setTimeout(() => resolve('stalled'), ms)));
+  try {
+    const outcome = await Promise.race([step().then(() => 'done' as const), stalled]);
+    if (outcome === 'stalled') console.error(`teardown: ${name} did not finish within ${ms} ms; going on without it`);
+  } catch (error) {
+    console.error(`teardown: ${name} failed:`, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** SIGTERM, then SIGKILL after `graceMs`; resolves once the process has exited. */
+export async function stopProcess(child: ChildProcess, graceMs = 5_000): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await exited;
+  clearTimeout(timer);
+}
