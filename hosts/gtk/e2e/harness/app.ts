@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 
 import type { Display } from './display';
 import type { TestSite } from './site';
+import { stopProcess } from './teardown';
 
 const run = promisify(execFile);
 const hostDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -142,12 +143,7 @@ export class RunningApp {
         // The group is gone already.
       }
     };
-    if (this.child.exitCode === null && this.child.signalCode === null) {
-      signalGroup('SIGTERM');
-      const timer = setTimeout(() => signalGroup('SIGKILL'), 5_000);
-      await this.exited;
-      clearTimeout(timer);
-    }
+    await stopProcess(this.child, signalGroup);
     signalGroup('SIGKILL');
     this.child.stdout?.destroy();
     this.child.stderr?.destroy();

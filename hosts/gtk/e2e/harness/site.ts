@@ -144,7 +144,6 @@ export async function startTestSite(): Promise<TestSite> {
       if (stopped) return;
       stopped = true;
       const closed = [main, other].map((server) => new Promise((resolve) => server.close(resolve)));
-      for (const server of [main, other]) server.closeAllConnections();
       for (const socket of sockets) socket.destroy();
       await teardownStep('the test site', () => Promise.all(closed), 5_000);
       rmSync(dir, { recursive: true, force: true });

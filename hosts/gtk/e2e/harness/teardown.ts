@@ -17,12 +17,19 @@ export async function teardownStep(name: string, step: () => Promise<unknown>, m
   }
 }
 
-/** SIGTERM, then SIGKILL after `graceMs`; resolves once the process has exited. */
-export async function stopProcess(child: ChildProcess, graceMs = 5_000): Promise<void> {
+/**
+ * SIGTERM, then SIGKILL after `graceMs`; resolves once the process has exited. `send` delivers
+ * the signals, to the child itself unless told otherwise (its process group, say).
+ */
+export async function stopProcess(
+  child: ChildProcess,
+  send: (signal: NodeJS.Signals) => void = (signal) => void child.kill(signal),
+  graceMs = 5_000,
+): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  send('SIGTERM');
+  const timer = setTimeout(() => send('SIGKILL'), graceMs);
   await exited;
   clearTimeout(timer);
 }
