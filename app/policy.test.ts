@@ -115,6 +115,12 @@ describe('permission decisions', () => {
     assert.deepEqual(await app.webViews.only.requestPermission('https://example.com', []), { action: 'grant', resources: [] });
   });
 
+  test('the location is decided by the same origin rule as the camera', () => {
+    const location = [PermissionResources.location];
+    assert.deepEqual(permissionDecision({ origin: 'https://example.com', resources: location }, 'https://example.com/'), { action: 'grant', resources: location });
+    assert.deepEqual(permissionDecision({ origin: 'https://evil.example', resources: location }, 'https://example.com/'), { action: 'deny', resources: location });
+  });
+
   test('a start address with a port counts the default port only for its own scheme', () => {
     assert.equal(permissionDecision({ origin: 'https://shop.test:8443', resources: [] }, 'https://shop.test:8443/').action, 'grant');
     assert.equal(permissionDecision({ origin: 'https://shop.test', resources: [] }, 'https://shop.test:8443/').action, 'deny');

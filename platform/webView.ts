@@ -66,6 +66,11 @@ export const PermissionResources = {
   microphone: 'android.webkit.resource.AUDIO_CAPTURE',
   midiSysex: 'android.webkit.resource.MIDI_SYSEX',
   protectedMediaId: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+  /**
+   * The device's location. Not one of Android's PermissionRequest kinds: Android asks for it
+   * through its own geolocation prompt, which the host turns into a request of this kind.
+   */
+  location: 'geolocation',
 } as const;
 export type PermissionResource = string;
 
