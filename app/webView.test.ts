@@ -99,7 +99,7 @@ describe('progress line and layout', () => {
     const { settings, gestureClaims, refreshControl } = app.webViews.only.params;
     assert.equal(settings.askBeforeNavigation, true);
     assert.equal(settings.multipleWindows, false);
-    assert.equal(settings.mixedContentMode, 0);
+    assert.equal(settings.mixedContentMode, 2, 'compatibility mode: no script over http on the origin that holds the camera');
     assert.equal(settings.mediaPlaybackRequiresUserGesture, false);
     assert.equal(settings.serifFontFamily, 'sans-serif');
     assert.deepEqual([...gestureClaims], [{ gesture: 'horizontalDrag', devices: 'all' }]);

@@ -292,7 +292,8 @@ export function makeWebViewSettings(): WebViewSettings {
     saveFormData: true,
     mediaPlaybackRequiresUserGesture: false,
     audioPlaysInBackground: false,
-    mixedContentMode: 0,
+    // Passive content (images, media) may come over http; scripts and frames never, since this origin holds the camera.
+    mixedContentMode: 2,
     safeBrowsing: true,
     thirdPartyCookies: true,
     incognito: false,

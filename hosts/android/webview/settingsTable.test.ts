@@ -32,7 +32,7 @@ describe('the application\u2019s configuration applied to WebSettings', () => {
       ['setDatabaseEnabled', true],
       ['setGeolocationEnabled', true],
       ['setMediaPlaybackRequiresUserGesture', false],
-      ['setMixedContentMode', 0], // MIXED_CONTENT_ALWAYS_ALLOW
+      ['setMixedContentMode', 2], // MIXED_CONTENT_COMPATIBILITY_MODE
       ['setCacheMode', -1], // LOAD_DEFAULT
       ['setAllowFileAccess', true],
       ['setAllowContentAccess', true],

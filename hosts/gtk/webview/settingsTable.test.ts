@@ -75,7 +75,7 @@ describe('the engine part of the settings', () => {
     { name: 'a transparent background', record: { transparentBackground: true }, calls: ['transparent'] },
     {
       name: 'settings WebKitGTK cannot honour write nothing',
-      record: { safeBrowsing: true, mixedContentMode: 0, supportZoom: true, forceDark: 0, overScrollMode: 1, geolocation: true, appleOnly: { bounces: false } },
+      record: { safeBrowsing: true, mixedContentMode: 2, supportZoom: true, forceDark: 0, overScrollMode: 1, geolocation: true, appleOnly: { bounces: false } },
       written: { user_agent: engineAgent },
       calls: [],
     },

@@ -126,8 +126,8 @@ export const settingsTable: SettingsTable = {
   mediaPlaybackRequiresUserGesture: { engine: (on, t) => { t.settings.media_playback_requires_user_gesture = on; } },
   audioPlaysInBackground: { notOffered: `${androidOnly}: a hidden GTK window is not paused` },
   mixedContentMode: {
-    notOffered: 'WebKitGTK has no switch, and 0 (always allowed) is not honoured: a secure page loads nothing over plain http; '
-      + 'scripts, styles and frames are blocked, and images and media show only where the engine can fetch them over https',
+    notOffered: 'WebKitGTK has no switch; it already blocks active mixed content as compatibility mode (2) does: scripts, styles '
+      + 'and frames over plain http are blocked, and images and media show only where the engine can fetch them over https',
   },
   safeBrowsing: { notOffered: 'WebKitGTK has no safe-browsing service' },
   thirdPartyCookies: {
