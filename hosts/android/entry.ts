@@ -63,7 +63,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   };
   const runtimePermissions = createRuntimePermissions(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener) })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.

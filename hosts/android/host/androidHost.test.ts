@@ -44,18 +44,40 @@ function texts(root: StubView): string[] {
   return find(root, (view) => typeof view.text === 'string').map((view) => view.text);
 }
 
-async function startOnAndroid(): Promise<{ activity: StubActivity; host: AndroidToolkitHost; webView: StubWebView; layOut(ime?: number): void }> {
+interface OnAndroid {
+  activity: StubActivity;
+  host: AndroidToolkitHost;
+  webView: StubWebView;
+  layOut(ime?: number): void;
+  /** The application goes to the background (true) or comes back. */
+  background(inBackground: boolean): void;
+}
+
+async function startOnAndroid(): Promise<OnAndroid> {
   resetStubState();
   forgetSdkIntForTests();
   resetToolkitForTests();
   const activity = new StubActivity();
   const host = new AndroidToolkitHost(activity as never);
   installHost(host);
+  const backgroundListeners = new Set<(inBackground: boolean) => void>();
+  const onBackground = (listener: (inBackground: boolean) => void) => {
+    backgroundListeners.add(listener);
+    return () => void backgroundListeners.delete(listener);
+  };
   registerPlatformBackends([
     {
       name: 'Android web view',
       register: () =>
-        registerWebViewBackend(createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (e) => assert.fail(String(e)) })),
+        registerWebViewBackend(
+          createAndroidWebViewBackend({
+            context: () => activity as never,
+            runtimePermissions: createRuntimePermissions(() => activity as never),
+            report: (e) => assert.fail(String(e)),
+            onBackground,
+            onClosing: (listener) => host.onClosing(listener),
+          }),
+        ),
     },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context: () => activity as never })) },
   ]);
@@ -72,7 +94,8 @@ async function startOnAndroid(): Promise<{ activity: StubActivity; host: Android
     content.layout(0, 0, window.width, window.height - margins.bottom);
   };
   layOut();
-  return { activity, host, webView: stubState.webViews[0]!, layOut };
+  const background = (inBackground: boolean): void => backgroundListeners.forEach((listener) => listener(inBackground));
+  return { activity, host, webView: stubState.webViews[0]!, layOut, background };
 }
 
 describe('the application on the Android host', () => {
@@ -206,5 +229,31 @@ describe('the application on the Android host', () => {
     layOut();
     assert.deepEqual(find(root, (view) => view.text === '确定'), [], 'no exit dialog on the new launch');
     assert.equal(stubState.webViews.length, 2, 'a new web view, made for the new launch');
+  });
+
+  it('keeps the site\u2019s session: cookies accepted and written to disk when the activity stops and on 确定, storage on', async () => {
+    const { activity, host, webView, layOut, background } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const cookieCalls = () => stubState.cookies.calls.map((call) => call.method);
+    const flushes = () => cookieCalls().filter((method) => method === 'flush').length;
+    assert.deepEqual(stubState.cookies.calls.find((call) => call.method === 'setAcceptCookie')?.args, [true]);
+    for (const store of ['setDomStorageEnabled', 'setDatabaseEnabled']) {
+      assert.deepEqual(webView.settings.calls.find((call) => call.method === store)?.args, [true], store);
+    }
+    assert.equal(webView.settings.calls.some((call) => call.method === 'setCacheMode' && call.args[0] === 2), false, 'the cache is kept');
+    assert.equal(flushes(), 0);
+
+    background(true);
+    assert.equal(flushes(), 1, 'written when the activity stops');
+    background(false);
+    assert.equal(flushes(), 1, 'not when it comes back');
+
+    webView.history.canGoBack = false;
+    activity.pressBack();
+    await settle();
+    runFrames();
+    layOut();
+    find(root, (view) => view.text === '确定')[0].tap();
+    assert.deepEqual([flushes(), activity.finished], [2, true], 'written on 确定 before the activity goes');
   });
 });

@@ -42,6 +42,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   readonly rootLayout: android.widget.FrameLayout;
   private readonly frames: FrameScheduler;
   private readonly metricsListeners: Array<() => void> = [];
+  private readonly closingListeners = new Set<() => void>();
   private contentView: View | undefined;
   private insets: WindowInsetsPx = { safe: noInsets, navigationBars: noInsets, ime: noInsets };
   private area: ViewArea | undefined;
@@ -106,7 +107,14 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     this.metricsListeners.push(listener);
   }
 
+  /** Calls `listener` when the application closes itself, before the activity goes. */
+  onClosing(listener: () => void): () => void {
+    this.closingListeners.add(listener);
+    return () => this.closingListeners.delete(listener);
+  }
+
   closeApplication(): void {
+    for (const listener of [...this.closingListeners]) guarded('closing listener', listener);
     this.closedByApplication = true;
     this.activity.finishAffinity();
   }

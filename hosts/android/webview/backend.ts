@@ -18,6 +18,7 @@ import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigati
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { keepSessions } from './sessionStore';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {
@@ -28,6 +29,8 @@ export interface AndroidWebViewDependencies {
   report(error: unknown): void;
   /** Calls `listener` when the application goes to the background (true) or comes back (false). */
   onBackground?(listener: (inBackground: boolean) => void): () => void;
+  /** Calls `listener` when the person leaves through the exit dialog. */
+  onClosing?(listener: () => void): () => void;
 }
 
 class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
@@ -43,6 +46,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
   private readonly connectedControl: WebViewParams['refreshControl'];
   private stopBackgroundWatch: (() => void) | undefined;
+  private readonly stopSessionWrites: () => void;
   private mainFrameFailed = false;
 
   constructor(
@@ -53,10 +57,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const context = deps.context();
     const webView = new android.webkit.WebView(context);
     this.webView = webView;
-    this.settingsReport = applySettings(
-      { settings: webView.getSettings(), cookies: android.webkit.CookieManager.getInstance(), view: webView, behaviour: this.behaviour },
-      params.settings,
-    );
+    const cookies = android.webkit.CookieManager.getInstance();
+    this.settingsReport = applySettings({ settings: webView.getSettings(), cookies, view: webView, behaviour: this.behaviour }, params.settings);
+    this.stopSessionWrites = keepSessions(cookies, deps, deps.report);
     this.pageClient = createPageClient();
     this.chromeClient = createChromeClient();
     pageEventOwners.attach(this.pageClient, this);
@@ -89,6 +92,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.webView = undefined;
     this.stopBackgroundWatch?.();
     this.stopBackgroundWatch = undefined;
+    this.stopSessionWrites();
     pageEventOwners.detach(this.pageClient);
     pageEventOwners.detach(this.chromeClient);
     this.connectedControl?.disconnect(this.pull.indicator);
