@@ -12,7 +12,7 @@ const otherHosts = (own) => hosts.filter((h) => h !== own).map((h) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'out/**', '**/*.js', '**/*.mjs', 'hosts/gtk/types/**', 'hosts/android/platforms/**', 'hosts/android/hooks/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'out/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'hosts/gtk/types/**', 'hosts/android/platforms/**', 'hosts/android/hooks/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

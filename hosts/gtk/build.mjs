@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import * as esbuild from 'esbuild';
 
-import { resolveStartAddress } from '../../scripts/startAddress.mjs';
+import { startAddressSetting } from '../../scripts/buildSettings.cjs';
 
 const hostDir = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(hostDir, '../..');
@@ -21,13 +21,7 @@ export const defaultOutfile = path.join(rootDir, 'dist/gtk/main.js');
 const gjsBuiltins = ['gi://*', 'cairo', 'gettext', 'system', 'console', 'byteArray', 'format', 'lang', 'mainloop', 'signals'];
 const applicationIdPattern = /^[A-Za-z_][A-Za-z0-9_-]*(\.[A-Za-z_][A-Za-z0-9_-]*)+$/;
 
-function hostOf(address) {
-  const match = /^https:\/\/(?:[^@/]*@)?(\[[^\]]+\]|[^:/]+)/.exec(address);
-  if (!match) throw new Error(`Cannot read the host of the start address ${JSON.stringify(address)}`);
-  return match[1].replace(/^\[|\]$/g, '');
-}
-
-function readTrustedCertificate(file, startAddress) {
+function readTrustedCertificate(file, host) {
   if (!file) return null;
   let pem;
   try {
@@ -38,12 +32,12 @@ function readTrustedCertificate(file, startAddress) {
   if (!pem.includes('-----BEGIN CERTIFICATE-----')) {
     throw new Error(`TRUST_CERT ${JSON.stringify(file)} holds no PEM certificate (no "BEGIN CERTIFICATE" line)`);
   }
-  return { pem, host: hostOf(startAddress) };
+  return { pem, host };
 }
 
 /** The settings of one build, from the environment; throws with a message on a bad value. */
 export function resolveBuildSettings(env = process.env) {
-  const startAddress = resolveStartAddress(env);
+  const startAddress = startAddressSetting(env);
   const applicationId = env.APP_ID || 'app.site.Viewer';
   if (!applicationIdPattern.test(applicationId)) {
     throw new Error(`APP_ID must be a reverse-domain application id like "app.site.Viewer"; got ${JSON.stringify(applicationId)}`);
@@ -53,11 +47,11 @@ export function resolveBuildSettings(env = process.env) {
     throw new Error(`STATUS_BAR_INSET must be a number of logical pixels, 0 or more (0 hides the strip); got ${JSON.stringify(env.STATUS_BAR_INSET)}`);
   }
   return {
-    startAddress,
+    startAddress: startAddress.address,
     host: {
       applicationId,
       statusBarInset: inset,
-      trustedCertificate: readTrustedCertificate(env.TRUST_CERT, startAddress),
+      trustedCertificate: readTrustedCertificate(env.TRUST_CERT, startAddress.host),
       mockCaptureDevices: env.MOCK_CAPTURE_DEVICES === '1',
     },
   };
