@@ -264,7 +264,6 @@ describe('the Android web view back-end', () => {
 
     layout.refreshListener.onRefresh();
     assert.ok(events.includes('refresh'));
-    assert.equal(webView.chromeClient.onJsPrompt(webView, '', 'Your name?', '', { confirm: () => undefined }), false, 'the page\u2019s own prompts are the engine\u2019s');
   });
 
   it('lets go of the native view on dispose: the handle answers false and late callbacks reach nothing', async () => {

@@ -18,6 +18,7 @@ import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigati
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { ScriptDialogs } from './scriptDialogs';
 import { keepSessions } from './sessionStore';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
 
@@ -47,6 +48,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly connectedControl: WebViewParams['refreshControl'];
   private stopBackgroundWatch: (() => void) | undefined;
   private readonly stopSessionWrites: () => void;
+  private readonly dialogs: ScriptDialogs;
   private mainFrameFailed = false;
 
   constructor(
@@ -60,6 +62,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const cookies = android.webkit.CookieManager.getInstance();
     this.settingsReport = applySettings({ settings: webView.getSettings(), cookies, view: webView, behaviour: this.behaviour }, params.settings);
     this.stopSessionWrites = keepSessions(cookies, deps, deps.report);
+    this.dialogs = new ScriptDialogs(deps.context, deps.report);
     this.pageClient = createPageClient();
     this.chromeClient = createChromeClient();
     pageEventOwners.attach(this.pageClient, this);
@@ -93,6 +96,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.stopBackgroundWatch?.();
     this.stopBackgroundWatch = undefined;
     this.stopSessionWrites();
+    this.dialogs.dismissAll();
     pageEventOwners.detach(this.pageClient);
     pageEventOwners.detach(this.chromeClient);
     this.connectedControl?.disconnect(this.pull.indicator);
@@ -158,12 +162,18 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     ).catch(this.deps.report);
   }
 
-  prompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+  prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void {
     const report = readProbeReport(message, defaultValue);
-    if (report === undefined) return false;
+    if (report === undefined) {
+      this.dialogs.show('prompt', url, message, defaultValue, result);
+      return;
+    }
     this.pull.gate.pageReport(report);
     result.confirm('');
-    return true;
+  }
+
+  scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void {
+    this.dialogs.show(kind, url, message, null, result);
   }
 
   // Own work

@@ -14,8 +14,10 @@ export interface PageEvents {
   navigation(request: NavigationRequest): boolean;
   progress(percent: number): void;
   permission(request: android.webkit.PermissionRequest): void;
-  /** True when the prompt was the host's own and has been answered. */
-  prompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
+  /** Answers the host's own prompt at once; shows the page's own as a dialog. */
+  prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void;
+  /** The page's alert, confirm or beforeunload, answered once the person chose. */
+  scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void;
 }
 
 export const pageEventOwners = new OwnerSlot<PageEvents>();
@@ -59,6 +61,13 @@ export function navigationRequestOf(native: android.webkit.WebResourceRequest | 
     navigationType: request.hasGesture ? 'linkActivated' : 'other',
     shouldPerformDownload: false,
   };
+}
+
+function scriptDialogOf(client: object, kind: 'alert' | 'confirm' | 'beforeunload', url: string, message: string, result: android.webkit.JsResult): boolean {
+  const owner = pageEventOwners.of(client);
+  if (owner) owner.scriptDialog(kind, url, message, result);
+  else result.cancel();
+  return true;
 }
 
 let PageClient: (new () => android.webkit.WebViewClient) | undefined;
@@ -114,9 +123,21 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       if (owner) owner.permission(request);
       else request.deny();
     },
-    onJsPrompt(view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
-      if (pageEventOwners.of(this)?.prompt(message, defaultValue, result)) return true;
-      return this.super.onJsPrompt(view, url, message, defaultValue, result);
+    // Script dialogs are always answered here: a view without an owner is going away.
+    onJsPrompt(_view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+      const owner = pageEventOwners.of(this);
+      if (owner) owner.prompt(url, message, defaultValue, result);
+      else result.cancel();
+      return true;
+    },
+    onJsAlert(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return scriptDialogOf(this, 'alert', url, message, result);
+    },
+    onJsConfirm(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return scriptDialogOf(this, 'confirm', url, message, result);
+    },
+    onJsBeforeUnload(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return scriptDialogOf(this, 'beforeunload', url, message, result);
     },
   });
   return new ChromeClient();

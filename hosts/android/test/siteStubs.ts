@@ -1,0 +1,112 @@
+// Stand-ins for what the host uses around the sites it shows: the system's dialogs, intents
+// answered through the activity result registry, the download manager, files, saved state.
+// Constants carry the platform's real values. They join the globals of androidStubs.ts.
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** A dialog as AlertDialog.Builder made it; the test presses its buttons. */
+export class StubAlertDialog {
+  title: string | undefined;
+  message: string | undefined;
+  view: any;
+  positive: { label: number; listener: any } | undefined;
+  negative: { label: number; listener: any } | undefined;
+  cancelListener: any;
+  dismissListener: any;
+  showing = false;
+  setOnDismissListener(listener: any) {
+    this.dismissListener = listener;
+  }
+  show() {
+    if (siteStubs.dialogShowFails) throw siteStubs.dialogShowFails;
+    this.showing = true;
+    siteStubs.dialogs.push(this);
+  }
+  dismiss() {
+    if (!this.showing) return;
+    this.showing = false;
+    this.dismissListener?.onDismiss(this);
+  }
+  /** For tests: the person presses a button, or goes back (cancel). */
+  press(which: 'positive' | 'negative' | 'back') {
+    if (which === 'back') this.cancelListener?.onCancel(this);
+    else this[which]?.listener.onClick(this, which === 'positive' ? -1 : -2);
+    this.dismiss();
+  }
+}
+
+class StubAlertDialogBuilder {
+  private readonly dialog = new StubAlertDialog();
+  constructor(readonly context: unknown) {}
+  setTitle(title: string) {
+    this.dialog.title = title;
+    return this;
+  }
+  setMessage(message: string) {
+    this.dialog.message = message;
+    return this;
+  }
+  setView(view: unknown) {
+    this.dialog.view = view;
+    return this;
+  }
+  setPositiveButton(label: number, listener: unknown) {
+    this.dialog.positive = { label, listener };
+    return this;
+  }
+  setNegativeButton(label: number, listener: unknown) {
+    this.dialog.negative = { label, listener };
+    return this;
+  }
+  setOnCancelListener(listener: unknown) {
+    this.dialog.cancelListener = listener;
+    return this;
+  }
+  create() {
+    return this.dialog;
+  }
+}
+
+class StubEditText {
+  text = '';
+  singleLine = false;
+  constructor(readonly context: unknown) {}
+  setSingleLine(single: boolean) {
+    this.singleLine = single;
+  }
+  setText(text: string) {
+    this.text = text;
+  }
+  getText() {
+    return { toString: () => this.text };
+  }
+}
+
+export interface SiteStubState {
+  dialogs: StubAlertDialog[];
+  dialogShowFails: Error | undefined;
+}
+
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined };
+
+export function resetSiteStubs(): void {
+  siteStubs.dialogs = [];
+  siteStubs.dialogShowFails = undefined;
+}
+
+function javaInterface(): new (implementation: object) => any {
+  return class {
+    constructor(implementation: object) {
+      Object.assign(this, implementation);
+    }
+  };
+}
+
+function installSiteStubs(): void {
+  const g = globalThis as any;
+  g.android.app = { ...g.android.app, AlertDialog: { Builder: StubAlertDialogBuilder } };
+  g.android.content.DialogInterface = { OnClickListener: javaInterface(), OnCancelListener: javaInterface(), OnDismissListener: javaInterface(), BUTTON_POSITIVE: -1, BUTTON_NEGATIVE: -2 };
+  g.android.widget.EditText = StubEditText;
+}
+
+installSiteStubs();

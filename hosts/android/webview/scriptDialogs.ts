@@ -1,0 +1,137 @@
+// alert, confirm, prompt and beforeunload of the page, shown as the system's dialogs. Each
+// answers its JsResult exactly once: the page's script waits for it, and an unanswered one
+// would hang the page. The title names the page's host, so a page cannot pass its dialog off
+// as the application's.
+
+// okLabel and .cancel: the system's own words, in the person's language. The
+// typings do not carry android.R's inner classes.
+const okLabel = 0x0104000a;
+const cancelLabel = 0x01040000;
+
+export type ScriptDialogKind = "alert" | "confirm" | "prompt" | "beforeunload";
+
+/** What the page's script gets back; only the first call counts. */
+interface Answer {
+  confirm(value?: string): void;
+  cancel(): void;
+}
+
+/** The host (and port) of `url`, for the dialog's title; the URL itself when it has none. */
+export function dialogTitleOf(url: string | null | undefined): string {
+  const text = url ?? "";
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(
+    text,
+  )?.[1];
+  return authority || text;
+}
+
+function answerOnce(
+  result: android.webkit.JsResult,
+  kind: ScriptDialogKind,
+): Answer {
+  let answered = false;
+  return {
+    confirm: (value) => {
+      if (answered) return;
+      answered = true;
+      if (kind === "prompt")
+        (result as android.webkit.JsPromptResult).confirm(value ?? "");
+      else result.confirm();
+    },
+    cancel: () => {
+      if (answered) return;
+      answered = true;
+      result.cancel();
+    },
+  };
+}
+
+export class ScriptDialogs {
+  private readonly open = new Map<android.app.AlertDialog, Answer>();
+
+  constructor(
+    private readonly context: () => android.content.Context,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  /** Shows the page's dialog; always answers `result`, now or once the person chose. */
+  show(
+    kind: ScriptDialogKind,
+    url: string | null,
+    message: string | null,
+    defaultValue: string | null,
+    result: android.webkit.JsResult,
+  ): void {
+    const answer = answerOnce(result, kind);
+    try {
+      const context = this.context();
+      const builder = new android.app.AlertDialog.Builder(context);
+      builder.setTitle(dialogTitleOf(url));
+      builder.setMessage(message ?? "");
+      let input: android.widget.EditText | undefined;
+      if (kind === "prompt") {
+        input = new android.widget.EditText(context);
+        input.setSingleLine(true);
+        input.setText(defaultValue ?? "");
+        builder.setView(input);
+      }
+      const listener = (
+        choice: (dialog: android.content.DialogInterface) => void,
+      ) =>
+        new android.content.DialogInterface.OnClickListener({
+          onClick: (dialog: android.content.DialogInterface) => choice(dialog),
+        });
+      builder.setPositiveButton(
+        okLabel,
+        listener(() =>
+          answer.confirm(
+            input ? String(input.getText().toString()) : undefined,
+          ),
+        ),
+      );
+      if (kind !== "alert")
+        builder.setNegativeButton(
+          cancelLabel,
+          listener(() => answer.cancel()),
+        );
+      // Back or a tap beside the dialog: an alert is acknowledged, anything else refused.
+      builder.setOnCancelListener(
+        new android.content.DialogInterface.OnCancelListener({
+          onCancel: () => answer.cancel(),
+        }),
+      );
+      const dialog = builder.create();
+      dialog.setOnDismissListener(
+        new android.content.DialogInterface.OnDismissListener({
+          onDismiss: () => {
+            this.open.delete(dialog);
+            answer.cancel();
+          },
+        }),
+      );
+      this.open.set(dialog, answer);
+      dialog.show();
+    } catch (error) {
+      answer.cancel();
+      this.report(
+        new Error(
+          `The page's ${kind} dialog could not be shown and was answered as cancelled`,
+          { cause: error },
+        ),
+      );
+    }
+  }
+
+  /** The page is going away: every open dialog is refused and closed. */
+  dismissAll(): void {
+    for (const [dialog, answer] of [...this.open]) {
+      this.open.delete(dialog);
+      answer.cancel();
+      try {
+        dialog.dismiss();
+      } catch {
+        // The window is already gone with its activity: nothing is left to close.
+      }
+    }
+  }
+}

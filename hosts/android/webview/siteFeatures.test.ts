@@ -1,0 +1,131 @@
+// What real sites need from the web view around them: script dialogs, file upload, downloads,
+// full screen, location and coming back after the process was killed, on the stand-in views.
+import { describe, it, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
+import { resetSiteStubs, siteStubs } from '../test/siteStubs';
+import { forgetSdkIntForTests } from '../native/sdk';
+import type { WebViewHooks } from '../../../platform/webView';
+import { makeWebViewSettings } from '../../../app/webView';
+import { createRuntimePermissions } from '../host/runtimePermissions';
+import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from './backend';
+import { probeMarker } from './pullProbe';
+import { dialogTitleOf } from './scriptDialogs';
+
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+interface Site {
+  readonly activity: StubActivity;
+  readonly webView: StubWebView;
+  readonly errors: unknown[];
+  dispose(): void;
+}
+
+function openSite(hooks: Partial<WebViewHooks> = {}, deps: Partial<AndroidWebViewDependencies> = {}): Site {
+  resetStubState();
+  resetSiteStubs();
+  forgetSdkIntForTests();
+  const activity = new StubActivity();
+  const errors: unknown[] = [];
+  const instance = createAndroidWebViewBackend({
+    context: () => activity as never,
+    runtimePermissions: createRuntimePermissions(() => activity as never),
+    report: (error) => errors.push(error),
+    ...deps,
+  }).create({
+    initialRequest: { url: 'https://example.com/' },
+    settings: makeWebViewSettings(),
+    gestureClaims: new Set(),
+    hooks,
+  });
+  return { activity, webView: stubState.webViews[0]!, errors, dispose: () => instance.dispose() };
+}
+
+/** A JsResult / JsPromptResult that records every answer it gets. */
+function jsResult() {
+  const answers: string[] = [];
+  return { answers, confirm: (value?: string) => answers.push(value === undefined ? 'confirm' : `confirm ${value}`), cancel: () => answers.push('cancel') };
+}
+
+describe('sites in the Android web view', () => {
+  beforeEach(() => resetStubState());
+
+  it('shows alert, confirm, prompt and beforeunload and returns exactly what the person chose', () => {
+    const { webView } = openSite();
+    const client = webView.chromeClient;
+    type Road = [name: string, open: (result: ReturnType<typeof jsResult>) => boolean, act: 'positive' | 'negative' | 'back', typed: string | undefined, answer: string];
+    const url = 'https://shop.example:8443/cart';
+    const roads: Road[] = [
+      ['alert, OK', (r) => client.onJsAlert(webView, url, 'Saved', r), 'positive', undefined, 'confirm'],
+      ['alert, back', (r) => client.onJsAlert(webView, url, 'Saved', r), 'back', undefined, 'cancel'],
+      ['confirm, OK', (r) => client.onJsConfirm(webView, url, 'Delete?', r), 'positive', undefined, 'confirm'],
+      ['confirm, cancel', (r) => client.onJsConfirm(webView, url, 'Delete?', r), 'negative', undefined, 'cancel'],
+      ['confirm, back', (r) => client.onJsConfirm(webView, url, 'Delete?', r), 'back', undefined, 'cancel'],
+      ['prompt, typed and OK', (r) => client.onJsPrompt(webView, url, 'Your name?', 'Ann', r), 'positive', 'Ann Lee', 'confirm Ann Lee'],
+      ['prompt, default kept', (r) => client.onJsPrompt(webView, url, 'Your name?', 'Ann', r), 'positive', undefined, 'confirm Ann'],
+      ['prompt, cancel', (r) => client.onJsPrompt(webView, url, 'Your name?', 'Ann', r), 'negative', 'Ann Lee', 'cancel'],
+      ['prompt like the probe’s, OK', (r) => client.onJsPrompt(webView, url, `${probeMarker} `, '1', r), 'positive', undefined, 'confirm 1'],
+      ['beforeunload, leave', (r) => client.onJsBeforeUnload(webView, url, 'Leave site?', r), 'positive', undefined, 'confirm'],
+      ['beforeunload, stay', (r) => client.onJsBeforeUnload(webView, url, 'Leave site?', r), 'negative', undefined, 'cancel'],
+    ];
+    const outcome = roads.map(([name, open, act, typed]) => {
+      const result = jsResult();
+      const taken = open(result);
+      const dialog = siteStubs.dialogs.at(-1)!;
+      if (typed !== undefined) dialog.view.text = typed;
+      const before = [...result.answers];
+      dialog.press(act);
+      return [name, taken, before, dialog.title, result.answers];
+    });
+    assert.deepEqual(
+      outcome,
+      roads.map(([name, , , , answer]) => [name, true, [], 'shop.example:8443', [answer]]),
+    );
+    const labels = siteStubs.dialogs.map((dialog) => [dialog.positive?.label, dialog.negative?.label]);
+    assert.deepEqual(labels[0], [0x0104000a, undefined], 'an alert has only OK');
+    assert.deepEqual(labels[2], [0x0104000a, 0x01040000], 'the others OK and cancel, in the system’s words');
+  });
+
+  it('answers the pull probe’s own prompt at once, unseen, and never a page’s in its place', () => {
+    const { webView } = openSite();
+    const probe = jsResult();
+    assert.equal(webView.chromeClient.onJsPrompt(webView, 'https://example.com/', probeMarker, '0', probe), true);
+    assert.deepEqual([probe.answers, siteStubs.dialogs.length], [['confirm '], 0]);
+    const page = jsResult();
+    webView.chromeClient.onJsPrompt(webView, 'https://example.com/', 'Coupon?', '', page);
+    const probeMeanwhile = jsResult();
+    webView.chromeClient.onJsPrompt(webView, 'https://example.com/', probeMarker, '1', probeMeanwhile);
+    assert.deepEqual([page.answers, probeMeanwhile.answers, siteStubs.dialogs.length], [[], ['confirm '], 1], 'the page’s prompt stays open for the person');
+    siteStubs.dialogs[0]!.view.text = 'SAVE10';
+    siteStubs.dialogs[0]!.press('positive');
+    assert.deepEqual(page.answers, ['confirm SAVE10']);
+  });
+
+  it('answers a dialog it cannot show, or one open when the page goes, as cancelled', () => {
+    const site = openSite();
+    const client = site.webView.chromeClient;
+    siteStubs.dialogShowFails = new Error('BadTokenException: is your activity running?');
+    const unseen = jsResult();
+    client.onJsConfirm(site.webView, 'https://example.com/', 'Sure?', unseen);
+    assert.deepEqual(unseen.answers, ['cancel']);
+    assert.match(String((site.errors[0] as Error).message), /confirm dialog could not be shown/);
+
+    siteStubs.dialogShowFails = undefined;
+    const open = jsResult();
+    client.onJsPrompt(site.webView, 'https://example.com/', 'Name?', '', open);
+    site.dispose();
+    assert.deepEqual([open.answers, siteStubs.dialogs[0]!.showing], [['cancel'], false]);
+    const late = jsResult();
+    client.onJsAlert(site.webView, 'https://example.com/', 'Late', late);
+    assert.deepEqual(late.answers, ['cancel'], 'a dialog after the view went is answered, not left hanging');
+  });
+
+  it('titles a dialog with the page’s host, never with what a page can dress up', () => {
+    assert.deepEqual(
+      ['https://user:pw@bank.example/login', 'http://[::1]:8080/', 'data:text/html,hi', null].map(dialogTitleOf),
+      ['bank.example', '[::1]:8080', 'data:text/html,hi', ''],
+    );
+  });
+});
+
+void settle;
