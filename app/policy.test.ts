@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startApp, flushPromises } from '../hosts/memory/entry';
 import { PermissionResources } from '../platform/webView';
 import { permissionDecision, schemeOf } from './webView';
+import { ungesturedHandOffIntervalMs } from './handOffGate';
 
 describe('navigation decisions', () => {
   const cases: Array<{ url: string; canLaunch: boolean; decision: 'allow' | 'cancel'; asked?: string; facts?: object }> = [
@@ -52,17 +53,37 @@ describe('navigation decisions', () => {
     assert.equal(decided, 'cancel', 'whatever flag the launch gives');
   });
 
-  test('two hand-offs in quick succession are not serialised', async () => {
+  test('while a hand-off waits for the launcher, others are cancelled without asking it; then the next may go', async () => {
     const app = await startApp();
     app.launcher.launchAnswer = 'held';
     const first = app.webViews.only.requestNavigation({ request: { url: 'tel:1' } });
-    const second = app.webViews.only.requestNavigation({ request: { url: 'mailto:a@b.c' } });
     await flushPromises();
-    assert.deepEqual(app.launcher.heldLaunches.map((h) => h.uri), ['tel:1', 'mailto:a@b.c']);
-    app.launcher.heldLaunches[1]!.resolve(true);
-    assert.equal(await second, 'cancel', 'the second is decided while the first still waits');
+    assert.equal(await app.webViews.only.requestNavigation({ request: { url: 'mailto:a@b.c' } }), 'cancel');
+    assert.deepEqual(app.launcher.canLaunchCalls, ['tel:1']);
     app.launcher.heldLaunches[0]!.resolve(true);
     assert.equal(await first, 'cancel');
+    app.launcher.launchAnswer = true;
+    assert.equal(await app.webViews.only.requestNavigation({ request: { url: 'mailto:a@b.c' } }), 'cancel');
+    assert.deepEqual(app.launcher.launched.map((l) => l.uri), ['tel:1', 'mailto:a@b.c']);
+  });
+
+  test('a page that sets location to tel: in a loop reaches the launcher once per interval; a tapped link still does', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 0 });
+    const app = await startApp();
+    const view = app.webViews.only;
+    const scripted = { hasGesture: false, navigationType: 'other' } as const;
+    for (let i = 0; i < 100; i++) {
+      assert.equal(await view.requestNavigation({ request: { url: `tel:${i}` }, ...scripted }), 'cancel');
+      t.mock.timers.tick(10);
+    }
+    assert.deepEqual(app.launcher.canLaunchCalls, ['tel:0']);
+    assert.equal(await view.requestNavigation({ request: { url: 'tel:tapped' } }), 'cancel');
+    // A tapped link whose page answers with a redirect to tel:.
+    assert.equal(view.requestNavigation({ request: { url: 'https://example.com/call' } }), 'allow');
+    assert.equal(await view.requestNavigation({ request: { url: 'tel:redirected' }, isRedirect: true, hasGesture: false }), 'cancel');
+    t.mock.timers.tick(ungesturedHandOffIntervalMs);
+    assert.equal(await view.requestNavigation({ request: { url: 'tel:later' }, ...scripted }), 'cancel');
+    assert.deepEqual(app.launcher.launched.map((l) => l.uri), ['tel:0', 'tel:tapped', 'tel:redirected', 'tel:later']);
   });
 
   test('every request gets a decision: no URL, a failing can-launch, a failing launch', async () => {

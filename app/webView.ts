@@ -10,6 +10,7 @@ import {
   iosAlertDialog,
   parseUri,
   popRoute,
+  uriScheme,
   showDialog,
   type BackInterceptorElement,
   type BuildContext,
@@ -27,6 +28,7 @@ import {
 import type { WebViewSettings } from '../platform/webViewSettings';
 import { canLaunchUri, launchUri } from '../platform/uriLauncher';
 import { _SplashPageState } from './main';
+import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -48,6 +50,8 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
   webViewController: WebViewHandle | undefined = undefined;
   private _pullToRefreshController: RefreshControl | undefined = undefined;
   progress = 0.0;
+  /** Hand-offs to other applications so far; nothing on screen depends on it. */
+  handOffGate: HandOffGate = openHandOffGate;
 
   /** Set once by initState; reading it earlier is a programming error. */
   get pullToRefreshController(): RefreshControl {
@@ -86,7 +90,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
               onProgressChanged: progressHandler(this),
               onLoadStop: endRefreshingHandler(this),
               onLoadError: endRefreshingHandler(this),
-              onNavigationRequest: navigationHandler,
+              onNavigationRequest: navigationHandler(this),
               onPermissionRequest: permissionHandler,
             },
           },
@@ -194,9 +198,16 @@ function showExitDialog(pageContext: BuildContext): void {
 /** Schemes the web view opens itself; compared character for character. */
 export const inViewSchemes: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
+const longestInViewScheme = Math.max(...inViewSchemes.map((scheme) => scheme.length));
+
 /** The scheme of `url` in lower case; empty when it has none or does not parse. */
 export function schemeOf(url: string): string {
-  return parseUri(url)?.scheme ?? '';
+  return uriScheme(url);
+}
+
+/** Whether the web view opens `url` itself. Reads a few characters whatever the address's length. */
+export function opensInView(url: string): boolean {
+  return isInViewScheme(uriScheme(url, longestInViewScheme));
 }
 
 /** The text handed to the URI launcher: the normalised form, or the text as received when it does not parse. */
@@ -208,16 +219,40 @@ export function isInViewScheme(scheme: string): boolean {
   return inViewSchemes.includes(scheme);
 }
 
+/** The request's URL and facts, read without trusting the request's shape. */
+function readNavigation(request: unknown): { url: string | undefined; hasGesture: boolean; isRedirect: boolean } {
+  const navigation = isObject(request) ? request : {};
+  const target = isObject(navigation.request) ? navigation.request : {};
+  return {
+    url: typeof target.url === 'string' ? target.url : undefined,
+    hasGesture: navigation.hasGesture === true,
+    isRedirect: navigation.isRedirect === true,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 /**
  * The navigation decision. In-view schemes are answered at once; any other scheme is offered to
- * the URI launcher, and the answer waits for it.
+ * the URI launcher, and the answer waits for it, unless the hand-off gate holds it back.
  */
-export function navigationHandler(_handle: WebViewHandle, request: NavigationRequest): Answer<NavigationDecision> {
-  const url = request.request.url;
-  // Nothing to hand off: let the engine go where it was going.
-  if (url === undefined) return 'allow';
-  if (isInViewScheme(schemeOf(url))) return 'allow';
-  return handOff(launchTextOf(url));
+export function navigationHandler(state: _WebViewWidgetState) {
+  return (_handle: WebViewHandle, request: NavigationRequest): Answer<NavigationDecision> => {
+    const now = Date.now();
+    const navigation = readNavigation(request);
+    state.handOffGate = noteGesture(state.handOffGate, navigation, now);
+    // Nothing to hand off: let the engine go where it was going.
+    if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
+    const admission = admitHandOff(state.handOffGate, navigation, now);
+    state.handOffGate = admission.gate;
+    // Held back: the page stays, and the launcher is not bothered.
+    if (!admission.admitted) return 'cancel';
+    return handOff(launchTextOf(navigation.url)).finally(() => {
+      state.handOffGate = handOffEnded(state.handOffGate);
+    });
+  };
 }
 
 async function handOff(text: string): Promise<NavigationDecision> {

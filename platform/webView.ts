@@ -45,7 +45,18 @@ export type NavigationType = 'linkActivated' | 'formSubmitted' | 'backForward' |
 export interface NavigationRequest {
   readonly request: WebResourceRequest;
   readonly isForMainFrame: boolean;
+  /**
+   * True for a server redirect of a navigation already asked about. A redirect soon after a
+   * gestured navigation may hand off to another application on that gesture (a 302 to `tel:`
+   * behind a tapped link).
+   */
   readonly isRedirect: boolean;
+  /**
+   * True only when the person's input (a tap, click or key) started the navigation, as the engine
+   * tells it (WebKit's navigation action, Android's `hasGesture()`); false for scripts, timers and
+   * whatever the engine can't trace to input. Hand-offs without a gesture are rate-limited, so a
+   * host that cannot tell reports false.
+   */
   readonly hasGesture: boolean;
   readonly navigationType: NavigationType;
   /** True when the engine would start a download instead of showing the target. */

@@ -5,4 +5,4 @@ export type { EdgeInsets, ViewMetrics } from './host';
 export { ensureToolkitBinding, hostConsole, runApp, describeError } from './binding';
 export { AppShell, AppShellState, closeApplication, iosAlertDialog, popRoute, showDialog } from './routes';
 export { ScreenScaling, heightUnits } from './scaling';
-export { parseUri, defaultPortOf, type Uri } from './uri';
+export { parseUri, defaultPortOf, uriScheme, type Uri } from './uri';

@@ -1,6 +1,6 @@
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { parseUri } from './uri';
+import { parseUri, uriScheme } from './uri';
 
 test('parses the parts and normalises scheme and host to lower case', () => {
   assert.deepEqual(parseUri('HTTPS://User@Shop.EXAMPLE:8443/A/b?Q=1#Frag'), {
@@ -19,4 +19,52 @@ test('a text that is not a URI reference does not parse', () => {
   for (const text of ['1tel:1', 'ht tp://a', '-x:y', 'https://a:12x/', 'https://a:70000/', 'http://[::1/', 'http://a]b/']) {
     assert.equal(parseUri(text), undefined, text);
   }
+});
+
+/** The scheme as a whole parse reads it: what the quick reading must always agree with. */
+function parsedScheme(text: string): string {
+  return parseUri(text)?.scheme ?? '';
+}
+
+/** A small seeded generator, so that a failure can be replayed. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+describe('the scheme read on its own', () => {
+  test('agrees with a whole parse on tricky texts', () => {
+    const table = [
+      '', ':', '::', ':https://a', ' https://a', '\u0000https://a', '\thttps://a', 'https ://a', 'https\u0000://a',
+      'HTTPS://A', 'hTtP://a', 'JavaScript:alert(1)', 'javascriptx:1', 'tel:', 'a:', 'a', 'https', 'https//a', 'https:',
+      'https:/', 'https://', '//host/p', '/a:b', 'a/b:c', 'a?b:c', 'a#b:c', '1abc:x', '+a:b', 'x-y.z+w:1', '\uff48ttps://a',
+      'h\u0131tps://a', 'https://a:port/', 'https://a:/', 'https://a:65535/', 'https://a:65536/', 'https://a:1:2/',
+      'http://[::1]:80/', 'http://[::1/', 'http://a]b/', 'https://[v1.x]/', 'https://u@[::1]@h/', 'https://a@b@c/',
+      'https://a\\@b/', 'http:\\\\a/', 'data://[x', 'data:,x', 'data:text/html,<p>', 'file:', 'file:///etc/passwd',
+      'chrome-extension://x/', 'about:blank#:x', 'mailto:a@b.c?x=[', 'https://a/[', 'https://a?[', 'https://a#[',
+    ];
+    for (const text of table) assert.equal(uriScheme(text), parsedScheme(text), JSON.stringify(text));
+  });
+
+  test('agrees with a whole parse on generated texts', () => {
+    const random = seeded(8);
+    const heads = ['https', 'HTTP', 'data', 'tel', 'javascript', 'x1', '1x', '', ' '];
+    const pieces = [':', '//', '/', '\\', '?', '#', '@', '[', ']', '[::1]', ':80', ':99999', ':x', 'a', 'B', '%', '%41', ' ', '\t', '\u0000', '.', '+', '-', 'é'];
+    for (let i = 0; i < 20_000; i++) {
+      let text = heads[Math.floor(random() * heads.length)]!;
+      const length = Math.floor(random() * 8);
+      for (let j = 0; j < length; j++) text += pieces[Math.floor(random() * pieces.length)]!;
+      assert.equal(uriScheme(text), parsedScheme(text), JSON.stringify(text));
+    }
+  });
+
+  test('a scheme longer than asked for reads as none; one as long is read', () => {
+    assert.equal(uriScheme('javascript:1', 10), 'javascript');
+    assert.equal(uriScheme('javascripts:1', 10), '');
+    assert.equal(uriScheme('https://a:port/', 10), '', 'a malformed authority still makes it none');
+  });
 });

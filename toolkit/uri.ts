@@ -35,22 +35,12 @@ export function parseUri(text: string): Uri | undefined {
   let port: number | undefined;
   let authorityText = '';
   if (authority !== undefined) {
-    const at = authority.lastIndexOf('@');
-    userInfo = at >= 0 ? encodeStray(authority.slice(0, at)) : undefined;
-    const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
-    const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : hostPort.lastIndexOf(':');
-    const rawHost = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
-    const rawPort = portAt > 0 ? hostPort.slice(portAt + 1) : undefined;
-    if ((rawHost.includes('[') || rawHost.includes(']')) && !ipLiteral.test(rawHost)) return undefined;
-    if (rawPort !== undefined) {
-      if (!portSyntax.test(rawPort)) return undefined;
-      if (rawPort !== '') {
-        port = Number(rawPort);
-        if (port > 65535) return undefined;
-      }
-    }
+    const parts = splitAuthority(authority);
+    if (!parts) return undefined;
+    userInfo = parts.userInfo === undefined ? undefined : encodeStray(parts.userInfo);
+    port = parts.port;
     // Lower case for the name, upper case for its escapes, as RFC 3986 normalises them.
-    host = encodeStray(rawHost).toLowerCase().replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase());
+    host = encodeStray(parts.host).toLowerCase().replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase());
     authorityText = `//${userInfo === undefined ? '' : `${userInfo}@`}${host}${port === undefined ? '' : `:${port}`}`;
   }
 
@@ -73,6 +63,67 @@ export function parseUri(text: string): Uri | undefined {
     ...(query === undefined ? {} : { query }),
     ...(fragment === undefined ? {} : { fragment }),
   };
+}
+
+interface AuthorityParts {
+  /** As written: not yet encoded. */
+  readonly userInfo?: string;
+  readonly host: string;
+  readonly port?: number;
+}
+
+/** Splits an authority as written; undefined when its IP literal or port is malformed. */
+function splitAuthority(authority: string): AuthorityParts | undefined {
+  const at = authority.lastIndexOf('@');
+  const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+  const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : hostPort.lastIndexOf(':');
+  const host = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
+  const rawPort = portAt > 0 ? hostPort.slice(portAt + 1) : undefined;
+  if ((host.includes('[') || host.includes(']')) && !ipLiteral.test(host)) return undefined;
+  let port: number | undefined;
+  if (rawPort !== undefined) {
+    if (!portSyntax.test(rawPort)) return undefined;
+    if (rawPort !== '') {
+      port = Number(rawPort);
+      if (port > 65535) return undefined;
+    }
+  }
+  return { host, ...(at >= 0 ? { userInfo: authority.slice(0, at) } : {}), ...(port === undefined ? {} : { port }) };
+}
+
+/** The authority that follows a scheme's `//`, up to the path, query or fragment. */
+const authorityAt = /[^/?#]*/y;
+
+/**
+ * The scheme of `text` exactly as `parseUri` gives it (lower case; empty when the text has none or
+ * does not parse), without parsing the rest: only the scheme and the authority are read, never the
+ * path, query or fragment, where a long address carries its bulk. A scheme longer than `longest`
+ * reads as empty and is not read whole, for asking whether it is one of a known few.
+ */
+export function uriScheme(text: string, longest = Infinity): string {
+  const end = schemeEnd(text, longest);
+  if (end === undefined) return '';
+  if (text.startsWith('//', end + 1)) {
+    authorityAt.lastIndex = end + 3;
+    authorityAt.test(text);
+    if (!splitAuthority(text.slice(end + 3, authorityAt.lastIndex))) return '';
+  }
+  return text.slice(0, end).toLowerCase();
+}
+
+/** Where the scheme's `:` is; undefined without a valid scheme of at most `longest` characters. */
+function schemeEnd(text: string, longest: number): number | undefined {
+  if (!isAsciiLetter(text.charCodeAt(0))) return undefined;
+  for (let i = 1; i < text.length && i <= longest; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x3a) return i;
+    if (!(isAsciiLetter(code) || (code >= 0x30 && code <= 0x39) || code === 0x2b || code === 0x2d || code === 0x2e)) return undefined;
+  }
+  return undefined;
+}
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
 
 /** A stray `%`, a surrogate pair, or one code unit that a URI may not hold. */
