@@ -1,7 +1,8 @@
-// The desktop's system back action: Escape, Alt+Left, the Back key and the mouse's back button.
+// The desktop's system back action: Alt+Left, the Back key and the mouse's back button.
 // Caught in the capture phase on the window, before the web view sees them: WebKit would
-// otherwise take Alt+Left and the back button as its own history navigation. Escape in full
-// screen is the page's, to leave it.
+// otherwise take them as its own history navigation. Escape is the page's (its dialogs, menus,
+// typing, leaving full screen); our own dialog closes on it by itself.
+// While a page is full screen, back first leaves full screen.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
@@ -12,22 +13,25 @@ const mouseBackButton = 8;
 
 function isBackKey(keyval: number, state: Gdk.ModifierType): boolean {
   const modifiers = state & (Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK | Gdk.ModifierType.ALT_MASK | Gdk.ModifierType.SUPER_MASK);
-  if (keyval === Gdk.KEY_Escape || keyval === Gdk.KEY_Back) return modifiers === 0;
+  if (keyval === Gdk.KEY_Back) return modifiers === 0;
   return keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK;
 }
 
 /** Calls `onBack` for each back action in `window`; returns the way to stop. */
 export function installBackActions(window: Gtk.Window, onBack: () => void): () => void {
   const signals = new SignalBag();
+  // The window is full screen only for a page's full-screen element; WebKit follows the window out of it.
+  const backAction = (): void => {
+    if (window.is_fullscreen()) window.unfullscreen();
+    else onBack();
+  };
 
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   signals.track(
     keys,
     keys.connect('key-pressed', (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
       if (!isBackKey(keyval, state)) return false;
-      // The window is full screen only for a page's full-screen element, which WebKit leaves on Escape.
-      if (keyval === Gdk.KEY_Escape && window.is_fullscreen()) return false;
-      onBack();
+      backAction();
       return true;
     }),
   );
@@ -42,7 +46,7 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
       const type = event.get_event_type();
       if (type !== Gdk.EventType.BUTTON_PRESS && type !== Gdk.EventType.BUTTON_RELEASE) return false;
       if ((event as Gdk.ButtonEvent).get_button() !== mouseBackButton) return false;
-      if (type === Gdk.EventType.BUTTON_PRESS) onBack();
+      if (type === Gdk.EventType.BUTTON_PRESS) backAction();
       return true;
     }),
   );

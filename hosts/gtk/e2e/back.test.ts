@@ -1,5 +1,6 @@
 // The system back action through real key presses and clicks: the web history first, then the
-// exit dialog, which "取消", a click outside and another back close, and "确定" ends the app.
+// exit dialog, which "取消", a click outside, Escape and another back close, and "确定" ends the
+// app. Escape itself is the page's.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -19,7 +20,8 @@ const page = (name: string, next: string) => `<!doctype html><meta charset="utf-
 <script>const token = Math.random().toString(36).slice(2); setInterval(() => report({ kind: 'token', page: '${name}', token }), 200);</script>
 <a href="${next}" style="position:fixed;inset:0;display:block"></a>
 <input autofocus style="position:fixed;left:0;bottom:0;width:40px;height:20px;opacity:0.01"
-  oninput="report({ kind: 'typed', page: '${name}', value: this.value })"></body>`;
+  oninput="report({ kind: 'typed', page: '${name}', value: this.value })">
+<script>addEventListener('keydown', (e) => { if (e.key === 'Escape') report({ kind: 'escape', page: '${name}' }); });</script></body>`;
 
 describe('back and the exit dialog', () => {
   let scene: Scene;
@@ -63,8 +65,14 @@ describe('back and the exit dialog', () => {
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
     await app.waitForLine(/^@app load-stop .*\/second$/, { after: opened });
 
-    const wentBack = app.mark();
+    const pressedEscape = app.mark();
     await input.key('Escape');
+    await site.waitForReport((r) => r.values.kind === 'escape' && r.values.page === 'second', 5_000);
+    await pause(300);
+    assert.equal(app.saw(/^@app (back|load-stop)/, pressedEscape), false, 'Escape is the page\'s, no back action');
+
+    const wentBack = app.mark();
+    await input.key('XF86Back');
     await app.waitForLine(/^@app load-stop .*:\d+\/$/, { after: wentBack });
     assert.equal(await waitForDialog(false), undefined, 'going back through the history shows no dialog');
 
@@ -79,7 +87,7 @@ describe('back and the exit dialog', () => {
     assert.equal(app.saw(/^@app (load-stop|navigation)/, asked), false, 'the page stays as it is under the dialog');
   });
 
-  test('"取消", a click outside and a back action each close the dialog and leave the page alone, keyboard focus included', async () => {
+  test('"取消", a click outside, Escape, Return on the first action and a back action each close the dialog and leave the page alone', async () => {
     const homeToken = latestToken('home');
     const quiet = app.mark();
     const cancel = async (): Promise<void> => {
@@ -89,7 +97,9 @@ describe('back and the exit dialog', () => {
     const closers: Array<[string, () => Promise<void>]> = [
       ['取消', cancel],
       ['a click outside', () => input.click(view.x + 20, view.y + 120)],
-      ['back', () => input.key('Escape')],
+      ['Escape', () => input.key('Escape')],
+      ['Return on the focus it starts with ("取消")', () => input.key('Return')],
+      ['back', () => input.key('alt+Left')],
     ];
     for (const [name, close] of closers) {
       assert.ok(await waitForDialog(true), `the dialog is open before ${name}`);
@@ -104,22 +114,34 @@ describe('back and the exit dialog', () => {
     await input.key('Escape');
     assert.equal(await waitForDialog(false), undefined);
     await input.click(view.x + 10, view.y + view.height - 10);
-    await input.key('Escape');
+    await input.key('alt+Left');
     assert.ok(await waitForDialog(true));
     await input.key('Escape');
     assert.equal(await waitForDialog(false), undefined);
     await input.key('k');
     await site.waitForReport((r) => r.values.kind === 'typed' && r.values.value === 'k', 5_000);
-    await input.key('Escape');
+    await input.key('alt+Left');
     assert.ok(await waitForDialog(true));
     await pause(400);
     assert.equal(latestToken('home'), homeToken, 'the page under the dialog kept its state');
   });
 
-  test('"确定" closes the application', async () => {
+  test('the focused action shows; Tab moves it to "确定", and Return there closes the application', async () => {
     const panel = (await waitForDialog(true))!;
     assert.ok(panel, 'the dialog is open');
-    await input.click(panel.x + (panel.width * 3) / 4, panel.y + panel.height - 22);
+    // The focused action's background is tinted blue: more blue than red.
+    const tint = async (side: 'left' | 'right'): Promise<number> => {
+      const image = await screenshot(await app.window(), display.env);
+      // Beside the label, clear of the rounded corners.
+      const x = side === 'left' ? panel.x + 12 : panel.x + panel.width - 12;
+      const pixel = image.pixel(Math.round(x), Math.round(panel.y + panel.height - 22));
+      return pixel.b - pixel.r;
+    };
+    assert.ok((await tint('left')) > 20 && (await tint('right')) < 10, 'the focus starts on "取消" and shows');
+    await input.key('Tab');
+    await pause(200);
+    assert.ok((await tint('right')) > 20 && (await tint('left')) < 10, 'Tab moves the shown focus to "确定"');
+    await input.key('Return');
     const exit = await Promise.race([app.exited, pause(10_000).then(() => undefined)]);
     assert.deepEqual(exit, { code: 0, signal: null });
   });

@@ -21,6 +21,8 @@ const styleSheet = `
 /* Adwaita makes every button bold: only the default action is, as on iOS. */
 .siteapp-alert-action { font-size: 17px; font-weight: 400; color: #007aff; min-height: 44px; padding: 0 8px; border-radius: 0;
   background: none; box-shadow: none; border: none; outline: none; }
+/* The keyboard's focus shows: Tab moves between the actions, Return presses one. */
+.siteapp-alert-action:focus { background-color: rgba(0, 122, 255, 0.14); }
 .siteapp-alert-action:hover { background-color: rgba(0, 0, 0, 0.04); }
 .siteapp-alert-action:active { background-color: rgba(0, 0, 0, 0.12); }
 .siteapp-alert-action.default-action { font-weight: 600; }

@@ -3,6 +3,7 @@
 // centred above it; a plain route is its content at full size.
 
 import Adw from 'gi://Adw?version=1';
+import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 import type { AppShellElement, RouteElement } from '../../../toolkit/elements';
@@ -35,6 +36,17 @@ function createModalRoute(element: RouteElement, child: Gtk.Widget | undefined):
   const click = new Gtk.GestureClick({ button: 1 });
   route.signals.track(click, click.connect('released', () => route.element.onBarrierTap()));
   barrier.add_controller(click);
+  // Escape closes a dialog as a click outside it does; the keys reach it while the focus is inside.
+  const keys = new Gtk.EventControllerKey();
+  route.signals.track(
+    keys,
+    keys.connect('key-pressed', (_controller, keyval: number) => {
+      if (keyval !== Gdk.KEY_Escape) return false;
+      route.element.onBarrierTap();
+      return true;
+    }),
+  );
+  overlay.add_controller(keys);
   modalRoutes.set(overlay, route);
   return overlay;
 }
@@ -91,6 +103,7 @@ const topModalIndex = (routes: readonly Gtk.Widget[]): number =>
 function stackRoutes(shell: Gtk.Overlay, routes: readonly Gtk.Widget[]): void {
   const current = shellRoutes.get(shell) ?? [];
   const topModal = topModalIndex(routes);
+  const opensModal = topModal >= 0 && current[topModal] !== routes[topModal];
   if (topModal >= 0 && !focusBeforeModal.has(shell)) {
     focusBeforeModal.set(shell, (shell.get_root() as Gtk.Window | null)?.get_focus() ?? null);
   }
@@ -107,6 +120,8 @@ function stackRoutes(shell: Gtk.Overlay, routes: readonly Gtk.Widget[]): void {
   shellRoutes.set(shell, [...routes]);
   // Routes under a modal one take no input, so a click never reaches the page behind a dialog.
   routes.forEach((route, index) => route.set_sensitive(index >= topModal));
+  // A new dialog takes the keyboard focus at its first action, so keys act on it and not on the page behind.
+  if (opensModal) routes[topModal]!.child_focus(Gtk.DirectionType.TAB_FORWARD);
   if (topModal < 0 && focusBeforeModal.has(shell)) {
     const focus = focusBeforeModal.get(shell);
     focusBeforeModal.delete(shell);

@@ -15,6 +15,7 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
+import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
@@ -243,7 +244,8 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       return true;
     }),
   ];
-  if (behaviour.suppressContextMenu) viewSignals.push(view.connect('context-menu', () => true));
+  const dropped = browserActions(WebKit.ContextMenuAction, true);
+  viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.
