@@ -67,7 +67,8 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
     return {
       width: size.width,
       height: size.height,
-      padding: { ...zeroInsets, top: options.statusBarInset },
+      // A page's full screen hides the status bar, as a phone's does: no top inset then.
+      padding: { ...zeroInsets, top: window.is_fullscreen() ? 0 : options.statusBarInset },
       viewInsets: zeroInsets,
       devicePixelRatio: window.get_scale_factor(),
       textScale: 1,
@@ -119,6 +120,7 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
       viewport.setRoot(pendingRoot);
       next.set_content(viewport.widget);
       windowSignals.track(next, next.connect('notify::scale-factor', scheduleNotify));
+      windowSignals.track(next, next.connect('notify::fullscreened', scheduleNotify));
       windowSignals.track(
         next,
         next.connect('close-request', () => {

@@ -1,6 +1,7 @@
 // The window's content: the application's root view at full size, with the host's status-bar
 // strip across the top (black, as a phone's status bar over dark content). A drawing area under
-// both reports the size actually given to the content, which is the view's size.
+// both reports the size actually given to the content, which is the view's size. The window is
+// full screen only for a page's full-screen element, which the strip must not cover.
 
 import Gtk from 'gi://Gtk?version=4.0';
 
@@ -29,6 +30,18 @@ export function createViewport(statusBarInset: number, onResize: () => void): Vi
   overlay.add_overlay(strip);
 
   const signals = new SignalBag();
+  let followedWindow: Gtk.Window | undefined;
+  signals.track(
+    overlay,
+    overlay.connect('realize', () => {
+      const window = overlay.get_root() as Gtk.Window;
+      if (followedWindow === window) return;
+      followedWindow = window;
+      const follow = (): void => strip.set_visible(statusBarInset > 0 && !window.is_fullscreen());
+      signals.track(window, window.connect('notify::fullscreened', follow));
+      follow();
+    }),
+  );
   let size: { width: number; height: number } | undefined;
   signals.track(
     probe,

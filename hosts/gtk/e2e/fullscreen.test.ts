@@ -1,18 +1,21 @@
-// A page's full-screen element: Escape leaves full screen, as it does in any browser, instead of
-// being the back action; once the page is back in the window, Escape is the back action again.
+// A page's full-screen element: it covers the whole window, the status-bar strip and the band
+// with the progress line included; back leaves full screen before it does anything else, and
+// Escape, the page's key, leaves it as in any browser.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningApp } from './harness/app';
+import { isNearly, screenshot } from './harness/image';
 import { Input } from './harness/input';
 import { startScene, type Scene } from './harness/scene';
 import { reportScript, type TestSite } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const grey = { r: 0x33, g: 0x33, b: 0x33 };
 
 // A click anywhere asks for full screen; every change is reported.
-const page = `<!doctype html><body style="margin:0">${reportScript}
+const page = `<!doctype html><body style="margin:0;background:#333">${reportScript}
 <div id="area" style="position:fixed;inset:0;background:#333" onclick="area.requestFullscreen()"></div>
 <script>document.addEventListener('fullscreenchange', () => report({ kind: 'fullscreen', on: String(document.fullscreenElement !== null) }));</script></body>`;
 
@@ -20,28 +23,71 @@ describe('a page in full screen', () => {
   let scene: Scene;
   let site: TestSite;
   let app: RunningApp;
+  let input: Input;
 
   before(async () => {
     scene = await startScene((s) => s.page('/', page));
     ({ site, app } = scene);
     await app.waitForLine(/^@app load-stop /);
+    input = new Input(scene.display, await app.window());
   });
 
   after(() => scene?.stop());
 
-  test('Escape leaves full screen and is no back action; in the window it is one again', async () => {
-    const input = new Input(scene.display, await app.window());
+  let changes = 0;
+  const enterFullScreen = async (): Promise<void> => {
     await input.click(100, 300);
-    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true', 5_000);
+    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true' && ++changes > 0, 5_000);
     await pause(300);
-
-    const inFullScreen = app.mark();
-    await input.key('Escape');
-    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'false', 5_000);
-    assert.equal(app.saw(/^@app back$/, inFullScreen), false, 'Escape in full screen is not the back action');
-
+  };
+  const fullScreenReports = (on: boolean): number => site.reports().filter((r) => r.values.kind === 'fullscreen' && r.values.on === String(on)).length;
+  const waitForFullScreenReports = async (on: boolean, count: number): Promise<void> => {
+    await site.waitForReport(() => fullScreenReports(on) >= count, 5_000);
     await pause(300);
+  };
+  /** The top rows of the window, where the strip and the band lie outside full screen. */
+  const topRowsArePage = async (): Promise<boolean> => {
+    const image = await screenshot(await app.window(), scene.display.env);
+    const x = Math.floor(image.width / 2);
+    // The first rows are the window's own frame, full screen or not.
+    return [6, 12, 24, 28, 30, 34].every((y) => isNearly(grey, 10)(image.pixel(x, y)));
+  };
+
+  test('the element covers the strip and the band; both come back afterwards', async () => {
+    assert.equal(await topRowsArePage(), false, 'the strip and the band show in the window');
+    const entered = app.mark();
+    await enterFullScreen();
+    await app.waitForLine(/^@app metrics \d+x\d+ top 0$/, { after: entered, timeoutMs: 5_000 });
+    await pause(300);
+    assert.equal(await topRowsArePage(), true, 'in full screen the page reaches the top edge');
+
+    const left = app.mark();
     await input.key('Escape');
-    await app.waitForLine(/^@app back$/, { after: inFullScreen, timeoutMs: 5_000 });
+    await waitForFullScreenReports(false, 1);
+    assert.equal(app.saw(/^@app back$/, left), false, 'Escape in full screen is not the back action');
+    await app.waitForLine(/^@app metrics \d+x\d+ top 24$/, { after: left, timeoutMs: 5_000 });
+    await pause(300);
+    assert.equal(await topRowsArePage(), false, 'the strip and the band are back');
+  });
+
+  test('back leaves full screen before anything else; in the window it is the back action again', async () => {
+    for (const [name, press] of [
+      ['Alt+Left', () => input.key('alt+Left')],
+      ['the mouse back button', () => input.click(100, 300, 8)],
+    ] as const) {
+      const before = fullScreenReports(false);
+      await enterFullScreen();
+      const pressed = app.mark();
+      await press();
+      await waitForFullScreenReports(false, before + 1);
+      assert.equal(app.saw(/^@app back$/, pressed), false, `${name} in full screen only leaves it`);
+    }
+
+    const inWindow = app.mark();
+    await input.key('Escape');
+    await pause(300);
+    assert.equal(app.saw(/^@app back$/, inWindow), false, 'Escape in the window is the page\'s too');
+    await input.key('alt+Left');
+    await app.waitForLine(/^@app back$/, { after: inWindow, timeoutMs: 5_000 });
   });
 });
