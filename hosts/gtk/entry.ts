@@ -14,6 +14,7 @@ import { installBackActions } from './backActions';
 import { createGtkHost, describeError, gtkConsole } from './host';
 import { createGioUriLauncher } from './launcher/launcher';
 import { markerSettings, withMarkers } from './markers';
+import { quitOnTerminate } from './quitOnTerminate';
 import { statusBarInset, windowSize } from './runSettings';
 import { createWebKitWebViewBackend } from './webview/backend';
 
@@ -78,4 +79,5 @@ application.connect('activate', () => {
   window.present();
 });
 
+quitOnTerminate(application);
 System.exit(application.run([System.programInvocationName, ...System.programArgs]));

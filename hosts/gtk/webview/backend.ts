@@ -19,6 +19,7 @@ import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
+import { createPersistentSession } from './persistentSession';
 import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
 import { attachPullToRefresh } from './pullToRefresh';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
@@ -45,12 +46,7 @@ class Sessions {
 
   get(ephemeral: boolean): WebKit.NetworkSession {
     if (ephemeral) return this.prepare(WebKit.NetworkSession.new_ephemeral());
-    this.persistent ??= this.prepare(
-      new WebKit.NetworkSession({
-        data_directory: GLib.build_filenamev([GLib.get_user_data_dir(), this.options.dataFolderName]),
-        cache_directory: GLib.build_filenamev([GLib.get_user_cache_dir(), this.options.dataFolderName]),
-      }),
-    );
+    this.persistent ??= this.prepare(createPersistentSession(this.options.dataFolderName));
     return this.persistent;
   }
 

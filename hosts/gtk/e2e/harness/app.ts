@@ -34,6 +34,8 @@ export interface AppOptions {
   readonly windowSize?: string;
   readonly statusBarInset?: number;
   readonly env?: NodeJS.ProcessEnv;
+  /** A home folder (XDG data, config, cache) kept across launches; the caller removes it. Default: a new one per launch. */
+  readonly home?: string;
 }
 
 export class RunningApp {
@@ -173,7 +175,7 @@ function installFakeHandlers(home: string, schemes: readonly string[], handledFi
 
 export function launchApp(build: AppBuild, display: Display, options: AppOptions = {}): RunningApp {
   // Each run keeps its cookies, caches and handler settings to itself.
-  const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
+  const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
   const handledFile = path.join(home, 'handled.txt');
   installFakeHandlers(home, options.schemeHandlers ?? [], handledFile);
   const child = spawn('gjs', ['-m', build.bundle], {
@@ -191,6 +193,6 @@ export function launchApp(build: AppBuild, display: Display, options: AppOptions
     // A group of its own, so that stopping it reaches the engine processes too.
     detached: true,
   });
-  child.once('exit', () => rmSync(home, { recursive: true, force: true }));
+  if (options.home === undefined) child.once('exit', () => rmSync(home, { recursive: true, force: true }));
   return new RunningApp(child, display, handledFile);
 }

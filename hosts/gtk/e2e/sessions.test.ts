@@ -1,0 +1,81 @@
+// Sessions last: a persistent cookie (max-age, secure) and local storage are there again after a
+// restart, whether the app was left through "确定" or ended by SIGTERM. A session cookie is not.
+
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { buildTestApp, launchApp, type AppBuild, type RunningApp } from './harness/app';
+import { startDisplay, type Display } from './harness/display';
+import { Input } from './harness/input';
+import { reportScript, startTestSite, type Report, type TestSite } from './harness/site';
+import { teardownStep } from './harness/teardown';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Each run reports what it finds, then leaves its own number behind in both stores.
+const page = `<!doctype html><body style="margin:0;background:#000">${reportScript}
+<script>
+const run = Number(localStorage.getItem('runs') ?? 0) + 1;
+report({ kind: 'state', run: String(run), cookie: document.cookie });
+localStorage.setItem('runs', String(run));
+document.cookie = 'kept=' + run + '; max-age=3600; secure; path=/';
+document.cookie = 'forgotten=' + run + '; secure; path=/';
+report({ kind: 'written', run: String(run) });
+</script></body>`;
+
+describe('sessions across restarts', () => {
+  let display: Display;
+  let site: TestSite;
+  let build: AppBuild;
+  let home: string;
+  let app: RunningApp | undefined;
+
+  before(async () => {
+    display = await startDisplay();
+    site = await startTestSite();
+    site.page('/', page);
+    build = await buildTestApp(site);
+    home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-sessions-'));
+  });
+
+  after(async () => {
+    if (app) await teardownStep('the app', () => app!.stop());
+    await site?.stop();
+    await display?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  /** Starts the app on the kept home and waits for its page's report of what it found. */
+  const start = async (run: number): Promise<Report> => {
+    app = launchApp(build, display, { home });
+    const found = await site.waitForReport((r) => r.values.kind === 'state' && r.values.run === String(run));
+    await site.waitForReport((r) => r.values.kind === 'written' && r.values.run === String(run));
+    return found;
+  };
+
+  test('the first run finds nothing', async () => {
+    assert.equal((await start(1)).values.cookie, '');
+  });
+
+  test('after "确定", the next run finds the persistent cookie and local storage', async () => {
+    const input = new Input(display, await app!.window());
+    await pause(500);
+    // The exit dialog on the first entry, "确定" by the keyboard.
+    await input.key('alt+Left');
+    await pause(800);
+    await input.key('Tab');
+    await input.key('Return');
+    assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
+    assert.equal((await start(2)).values.cookie, 'kept=1');
+  });
+
+  test('after SIGTERM, the app quits cleanly and the next run finds them too', async () => {
+    await pause(500);
+    process.kill(app!.pid, 'SIGTERM');
+    assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
+    assert.equal((await start(3)).values.cookie, 'kept=2');
+  });
+});
