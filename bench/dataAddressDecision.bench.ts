@@ -1,22 +1,47 @@
-// What deciding a navigation to a large data: address costs: the whole text is parsed on the UI
-// thread, where an engine that must answer at once waits for it.
+// What deciding a navigation to a huge data: address costs on the UI thread, where an engine that
+// must answer at once waits for it. Paired against the simplest scheme check one would write, and
+// against the whole parse the text handed to the launcher gets.
 import { startApp } from '../hosts/memory/entry';
+import { parseUri } from '../toolkit/uri';
+import { inViewSchemes } from '../app/webView';
 
-const sizes = [64 * 1024, 2 * 1024 * 1024];
-const rounds = 20;
+const sizes = [64 * 1024, 2 * 1024 * 1024, 20 * 1024 * 1024];
+const rounds = 21;
+
+/** The simplest program: everything before the first colon, in lower case. */
+function simplestDecision(url: string): 'allow' | 'ask' {
+  return inViewSchemes.includes(url.substring(0, url.indexOf(':')).toLowerCase()) ? 'allow' : 'ask';
+}
+
+function timed(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const ms = (value: number): string => (value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`);
 
 const app = await startApp();
 const view = app.webViews.only;
-console.log(`navigation decision for a data: address, median of ${rounds}:`);
+console.log(`navigation decision for a data: address of '<' characters, median of ${rounds} (goal: under 1 ms at 20 MiB):`);
 for (const size of sizes) {
-  const url = 'data:image/png;base64,' + 'QUJD'.repeat(size / 4);
-  const samples: number[] = [];
+  const url = 'data:text/html,' + '<'.repeat(size);
+  const decision: number[] = [];
+  const simplest: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const start = process.hrtime.bigint();
-    const decision = view.requestNavigation({ request: { url } });
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (decision !== 'allow') throw new Error(`a data: address was decided ${String(decision)}`);
+    let answer: unknown;
+    const ours = timed(() => (answer = view.requestNavigation({ request: { url } })));
+    if (answer !== 'allow') throw new Error(`a data: address was decided ${String(answer)}`);
+    const theirs = timed(() => simplestDecision(url));
+    decision.push(ours);
+    simplest.push(theirs);
+    ratios.push(ours / Math.max(theirs, 1e-6));
   }
-  samples.sort((a, b) => a - b);
-  console.log(`  ${(size / 1024).toFixed(0)} KiB: ${samples[rounds >> 1]!.toFixed(2)} ms`);
+  const wholeParse = median(Array.from({ length: size > 2 * 1024 * 1024 ? 3 : rounds }, () => timed(() => parseUri(url))));
+  console.log(
+    `  ${String(size / 1024).padStart(6)} KiB: decision ${ms(median(decision))}, simplest check ${ms(median(simplest))} ` +
+      `(paired ratio ${median(ratios).toFixed(1)}), whole parse ${ms(wholeParse)}`,
+  );
 }

@@ -126,20 +126,19 @@ function isAsciiLetter(code: number): boolean {
   return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
 
-/** A stray `%`, a surrogate pair, or one code unit that a URI may not hold. */
-const stray = /%(?![0-9A-Fa-f]{2})|[\uD800-\uDBFF][\uDC00-\uDFFF]|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/g;
+/** A stray `%`, or a run of code units that a URI may not hold. */
+const stray = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/g;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
- * Percent-encodes what a URI may not hold; keeps valid escapes as they are. One pass over the
- * text, since a navigation to a data: address of megabytes is decided on the UI thread.
+ * Percent-encodes what a URI may not hold; keeps valid escapes as they are. Whole runs go to the
+ * engine's encoder at once, since the text handed to the launcher may be megabytes long.
  */
 function encodeStray(part: string): string {
   return part.replace(stray, (found) => {
     if (found === '%') return '%25';
-    const code = found.charCodeAt(0);
     // A lone surrogate cannot be encoded as UTF-8: it stands for U+FFFD, as in browsers.
-    if (found.length === 1 && code >= 0xd800 && code <= 0xdfff) return '%EF%BF%BD';
-    return encodeURIComponent(found);
+    return encodeURIComponent(found.replace(loneSurrogate, '\uFFFD'));
   });
 }
 
