@@ -24,4 +24,16 @@ describe('runtime permissions through the activity result registry', () => {
     assert.deepEqual(activity.asked, [[camera], [microphone]]);
     permissions.abandonOpenQuestion(); // nothing open: harmless
   });
+
+  it('is content with one of several permissions when asked for any of them', async () => {
+    const fine = 'android.permission.ACCESS_FINE_LOCATION';
+    const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+    const activity = new StubActivity();
+    const permissions = createRuntimePermissions(() => activity as never);
+    activity.permissionAnswers = { [coarse]: true };
+    assert.equal(await permissions.ensure([fine, coarse], 'any'), true);
+    assert.equal(await permissions.ensure([fine, coarse], 'any'), true, 'held: not asked again');
+    assert.equal(await permissions.ensure([fine, coarse]), false, 'every one needed: the fine one is asked for and refused');
+    assert.deepEqual(activity.asked, [[fine, coarse], [fine]]);
+  });
 });

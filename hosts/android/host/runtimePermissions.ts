@@ -3,7 +3,7 @@
 
 import { asContext } from '../native/context';
 import { toJavaStrings } from '../native/javaArrays';
-import type { RuntimePermissions } from '../webview/permissions';
+import type { Enough, RuntimePermissions } from '../webview/permissions';
 
 let nextKey = 0;
 
@@ -21,7 +21,7 @@ function isGranted(context: android.content.Context, permission: string): boolea
 }
 
 /** The person's answer; `abandon` settles it as refused and stops listening. */
-function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[]): { answer: Promise<boolean>; abandon(): void } {
+function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[], enough: Enough): { answer: Promise<boolean>; abandon(): void } {
   let resolveAnswer!: (granted: boolean) => void;
   let rejectAnswer!: (error: unknown) => void;
   const answer = new Promise<boolean>((resolve, reject) => {
@@ -39,7 +39,7 @@ function ask(activity: androidx.activity.ComponentActivity, permissions: readonl
   const callback = new androidx.activity.result.ActivityResultCallback<java.util.Map<string, java.lang.Boolean>>({
     // Each answer is a java.lang.Boolean, which may or may not arrive unboxed.
     onActivityResult: (result: java.util.Map<string, java.lang.Boolean>) =>
-      settle(permissions.every((permission) => result !== null && String(result.get(permission)) === 'true')),
+      settle(permissions[enough === 'all' ? 'every' : 'some']((permission) => result !== null && String(result.get(permission)) === 'true')),
   });
   try {
     launcher = activity
@@ -58,13 +58,13 @@ export function createRuntimePermissions(activity: () => androidx.activity.Compo
   let queue: Promise<unknown> = Promise.resolve();
   let openQuestion: { abandon(): void } | undefined;
   return {
-    ensure(permissions) {
+    ensure(permissions, enough = 'all') {
       const turn = queue.then(() => {
         const current = activity();
         if (!current) return false;
         const missing = permissions.filter((permission) => !isGranted(asContext(current), permission));
-        if (missing.length === 0) return true;
-        const question = ask(current, missing);
+        if (missing.length === 0 || (enough === 'any' && missing.length < permissions.length)) return true;
+        const question = ask(current, missing, enough);
         openQuestion = question;
         return question.answer.finally(() => {
           if (openQuestion === question) openQuestion = undefined;

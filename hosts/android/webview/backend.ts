@@ -18,6 +18,7 @@ import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigati
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { settleGeolocationPrompt } from './geolocation';
 import { ScriptDialogs } from './scriptDialogs';
 import { keepSessions } from './sessionStore';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
@@ -160,6 +161,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
     ).catch(this.deps.report);
+  }
+
+  geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+    const hook = this.params.hooks.onPermissionRequest;
+    settleGeolocationPrompt(origin, callback, hook && ((r) => hook(this.handle, r)), this.deps.runtimePermissions, () => this.webView !== undefined).catch(this.deps.report);
   }
 
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void {

@@ -14,6 +14,8 @@ export interface PageEvents {
   navigation(request: NavigationRequest): boolean;
   progress(percent: number): void;
   permission(request: android.webkit.PermissionRequest): void;
+  /** A page asks for the device's position. */
+  geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
   /** Answers the host's own prompt at once; shows the page's own as a dialog. */
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void;
   /** The page's alert, confirm or beforeunload, answered once the person chose. */
@@ -122,6 +124,11 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.permission(request);
       else request.deny();
+    },
+    onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+      const owner = pageEventOwners.of(this);
+      if (owner) owner.geolocation(String(origin), callback);
+      else callback.invoke(origin, false, false);
     },
     // Script dialogs are always answered here: a view without an owner is going away.
     onJsPrompt(_view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {

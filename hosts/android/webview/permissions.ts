@@ -11,9 +11,17 @@ export const runtimePermissionOf: Readonly<Record<string, string>> = {
   [PermissionResources.microphone]: 'android.permission.RECORD_AUDIO',
 };
 
+/** Resources that any one of several runtime permissions serves: a coarse position is still a position. */
+export const runtimePermissionsAnyOf: Readonly<Record<string, readonly string[]>> = {
+  [PermissionResources.location]: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+};
+
+/** Whether every permission asked for must be held, or one of them is enough. */
+export type Enough = 'all' | 'any';
+
 export interface RuntimePermissions {
-  /** Resolves true when every permission is held, asking the person for the missing ones. */
-  ensure(permissions: readonly string[]): Promise<boolean>;
+  /** Resolves true when every permission (or, with `any`, one of them) is held, asking the person for the missing ones. */
+  ensure(permissions: readonly string[], enough?: Enough): Promise<boolean>;
 }
 
 /** What the host needs of android.webkit.PermissionRequest. */
@@ -31,6 +39,15 @@ export function runtimePermissionsFor(resources: readonly string[]): string[] {
   return [...needed];
 }
 
+async function holdsRuntimePermissions(resources: readonly string[], runtime: RuntimePermissions): Promise<boolean> {
+  if (!(await runtime.ensure(runtimePermissionsFor(resources)))) return false;
+  for (const resource of new Set(resources)) {
+    const anyOf = runtimePermissionsAnyOf[resource];
+    if (anyOf && !(await runtime.ensure(anyOf, 'any'))) return false;
+  }
+  return true;
+}
+
 /**
  * Answers `native` from the hook's decision. Android has no prompt of its own here, so `prompt`
  * denies; a missing hook, a failed hook or a view gone meanwhile deny too.
@@ -45,7 +62,7 @@ export async function settlePermissionRequest(
   let decision: PermissionDecision | undefined;
   try {
     decision = decide ? await decide(request) : undefined;
-    if (decision?.action === 'grant' && !(await runtime.ensure(runtimePermissionsFor(decision.resources)))) decision = undefined;
+    if (decision?.action === 'grant' && !(await holdsRuntimePermissions(decision.resources, runtime))) decision = undefined;
   } catch (error) {
     native.deny();
     throw new Error(`The permission request of ${request.origin} was denied because deciding it failed`, { cause: error });

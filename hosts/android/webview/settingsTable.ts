@@ -88,8 +88,7 @@ export const settingsTable: Table = {
   javaScript: { apply: (t, v) => t.settings.setJavaScriptEnabled(v) },
   webStorage: { apply: (t, v) => t.settings.setDomStorageEnabled(v) },
   databaseStorage: { apply: (t, v) => t.settings.setDatabaseEnabled(v) },
-  // The engine's switch only: with no geolocation hook in the contract, the engine's own
-  // handling applies, which refuses positions to pages unless a prompt callback grants them.
+  // The engine's switch; each page's request is then decided by the permission hook (geolocation.ts).
   geolocation: { apply: (t, v) => t.settings.setGeolocationEnabled(v) },
   saveFormData: {
     apply: (t, v) => {

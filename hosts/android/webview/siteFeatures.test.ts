@@ -6,7 +6,7 @@ import { resetStubState, stubState, StubActivity, type StubWebView } from '../te
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
 import type { WebViewHooks } from '../../../platform/webView';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings, permissionDecision } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from './backend';
 import { probeMarker } from './pullProbe';
@@ -126,6 +126,53 @@ describe('sites in the Android web view', () => {
       ['bank.example', '[::1]:8080', 'data:text/html,hi', ''],
     );
   });
-});
 
-void settle;
+  it('gives the position to the start origin only, once the system permission is held, coarse being enough, never retained', async () => {
+    const fine = 'android.permission.ACCESS_FINE_LOCATION';
+    const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+    type Road = [name: string, origin: string, held: string[], answers: Record<string, boolean>, invoked: unknown[][], asked: string[][]];
+    const roads: Road[] = [
+      ['start origin, both given', 'https://example.com/', [], { [fine]: true, [coarse]: true }, [['https://example.com/', true, false]], [[fine, coarse]]],
+      ['start origin, approximate only', 'https://example.com/', [], { [fine]: false, [coarse]: true }, [['https://example.com/', true, false]], [[fine, coarse]]],
+      ['start origin, refused', 'https://example.com/', [], { [fine]: false, [coarse]: false }, [['https://example.com/', false, false]], [[fine, coarse]]],
+      ['start origin, coarse already held', 'https://EXAMPLE.com/', [coarse], {}, [['https://EXAMPLE.com/', true, false]], []],
+      ['another origin', 'https://maps.example/', [], { [fine]: true }, [['https://maps.example/', false, false]], []],
+      ['the start host over http', 'http://example.com/', [], { [fine]: true }, [['http://example.com/', false, false]], []],
+    ];
+    for (const [name, origin, held, answers, invoked, asked] of roads) {
+      const seen: string[][] = [];
+      const { webView, activity } = openSite({
+        onPermissionRequest: (_h, request) => {
+          seen.push([...request.resources]);
+          return permissionDecision(request, 'https://example.com/');
+        },
+      });
+      held.forEach((permission) => activity.granted.add(permission));
+      activity.permissionAnswers = answers;
+      const calls: unknown[][] = [];
+      webView.chromeClient.onGeolocationPermissionsShowPrompt(origin, { invoke: (...args: unknown[]) => calls.push(args) });
+      await settle();
+      await settle();
+      assert.deepEqual([seen, calls, activity.asked], [[['geolocation']], invoked, asked], name);
+    }
+  });
+
+  it('refuses the position when deciding fails, and leaves a gone view unanswered', async () => {
+    const failing = openSite({ onPermissionRequest: () => Promise.reject(new Error('no decision')) });
+    const calls: unknown[][] = [];
+    failing.webView.chromeClient.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => calls.push(args) });
+    await settle();
+    assert.deepEqual(calls, [['https://example.com/', false, false]]);
+    assert.equal(failing.errors.length, 1);
+
+    const gone = openSite({ onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') });
+    gone.activity.permissionAnswers = undefined;
+    const late: unknown[][] = [];
+    const client = gone.webView.chromeClient;
+    client.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => late.push(args) });
+    await settle();
+    gone.dispose();
+    client.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => late.push(args) });
+    assert.deepEqual(late, [['https://example.com/', false, false]], 'only the prompt after dispose is answered, refused');
+  });
+});
