@@ -21,6 +21,7 @@ import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
 import { createPersistentSession } from './persistentSession';
 import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
+import { attachCrashRecovery } from './crashRecovery';
 import { attachPullToRefresh } from './pullToRefresh';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
 
@@ -242,10 +243,18 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   ];
   const dropped = browserActions(WebKit.ContextMenuAction, true);
   viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
+  const crashRecovery = attachCrashRecovery(view, {
+    hasPage: () => committedUri !== undefined,
+    firstAddress: params.initialRequest.url,
+    onGiveUp: (reason) => {
+      const url = committedUri ?? params.initialRequest.url;
+      callHook('load error', (h) => h.onLoadError?.(handle, { url }, { type: 'web-process-terminated', description: reason }));
+    },
+  });
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.
-  const pull = attachPullToRefresh(view, contentManager, () => refreshControl, report);
+  const pull = attachPullToRefresh(crashRecovery.widget, contentManager, () => refreshControl, report, crashRecovery.givenUp);
   refreshControl?.connect(pull.indicator);
   callHook('created', (h) => h.onCreated?.(handle));
   startLoading(view, params.initialRequest);
@@ -268,6 +277,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       held.dropAll();
       refreshControl?.disconnect(pull.indicator);
       pull.dispose();
+      crashRecovery.dispose();
       view.stop_loading();
       hooks = undefined;
       refreshControl = undefined;

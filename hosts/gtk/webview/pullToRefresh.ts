@@ -29,10 +29,12 @@ export interface PullToRefresh {
  * with none, or a disabled one, there is no gesture and the indicator does nothing.
  */
 export function attachPullToRefresh(
-  webView: WebKit.WebView,
+  webView: Gtk.Widget,
   contentManager: WebKit.UserContentManager,
   currentControl: () => RefreshControl | undefined,
   report: ReportProblem,
+  /** True while no page runs in the view (its web process is gone): nothing there to ask about a press. */
+  pageGone: () => boolean = () => false,
 ): PullToRefresh {
   const overlay = new Gtk.Overlay({ child: webView, hexpand: true, vexpand: true });
   const settings = currentControl()?.settings;
@@ -73,6 +75,7 @@ export function attachPullToRefresh(
     drag.connect('drag-begin', (_gesture, x: number) => {
       const touch = drag.get_current_event_device()?.get_source() === Gdk.InputSource.TOUCHSCREEN;
       dragPull.begin(indicatorView.refreshing, pressOnScrollBar(x, overlay.get_width(), touch));
+      if (pageGone()) dragPull.pageReportedStart(true);
     }),
     drag.connect('drag-update', (_gesture, dx: number, dy: number) => {
       const step = dragPull.move(dx, dy);
