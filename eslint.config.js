@@ -1,11 +1,14 @@
-// Import direction: app -> toolkit, platform; a host -> toolkit, platform and its own native
-// libraries; only a host's entry imports app; no host imports another.
+// Import direction: app -> toolkit, platform; a host -> toolkit (its forHosts face), platform and
+// its own native libraries; only a host's entry imports app; no host imports another.
 import tseslint from 'typescript-eslint';
 
 const hosts = ['memory', 'gtk', 'android'];
 const notRelative = { regex: '^(?!\\.{1,2}/)', message: 'The application and the toolkit are platform-neutral: import only relative modules of app/, toolkit/ or platform/.' };
 const anyHost = { regex: '(^|/)hosts(/|$)', message: 'Only a host imports host code; the application and the toolkit speak to hosts through platform/ contracts.' };
 const appFolder = { regex: '(^|/)app(/|$)', message: 'Only a host entry (hosts/<name>/entry.ts) imports the application.' };
+const toolkitInside = { regex: '(^|/)toolkit/(?!forHosts$)', message: 'A host reaches the toolkit through toolkit/forHosts only.' };
+// The start address reaches the web page screen as its widget's url, not by a look back at start-up.
+const appEntry = { regex: '^\\./main$', message: 'The web page screen does not import start-up: take what it needs from its widget.' };
 const otherHosts = (own) => hosts.filter((h) => h !== own).map((h) => ({
   regex: `(^|/)(hosts/)?${h}(/|$)`,
   message: `A host never imports another host (${own} -> ${h}).`,
@@ -26,6 +29,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [notRelative, anyHost] }] },
   },
   {
+    files: ['app/webView.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [notRelative, anyHost, appEntry] }] },
+  },
+  {
     files: ['toolkit/**/*.ts', 'platform/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [notRelative, anyHost, appFolder] }] },
@@ -33,10 +40,10 @@ export default tseslint.config(
   ...hosts.map((host) => ({
     files: [`hosts/${host}/**/*.ts`],
     ignores: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appFolder, ...otherHosts(host)] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appFolder, toolkitInside, ...otherHosts(host)] }] },
   })),
   ...hosts.map((host) => ({
     files: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**/*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: otherHosts(host) }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [toolkitInside, ...otherHosts(host)] }] },
   })),
 );

@@ -1,8 +1,13 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type RunningApp } from '../hosts/memory/entry';
-import { phoneMetrics } from '../hosts/memory/host';
+import { MemoryHost, phoneMetrics } from '../hosts/memory/host';
+import { MemoryWebViewBackend } from '../hosts/memory/webView';
+import { registerWebViewBackend } from '../platform/webView';
+import { ToolkitBinding } from '../toolkit/binding';
 import { zeroInsets } from '../toolkit/host';
+import { AppShell, ScreenScaling } from '../toolkit/index';
+import { WebViewWidget } from './webView';
 
 function line(app: RunningApp) {
   return app.host.find('progressLine').element;
@@ -159,4 +164,34 @@ describe('operations started without looking at their outcome', () => {
       assert.deepEqual(app.host.dialogs(), [], 'the back action still went to the web history');
     });
   }
+});
+
+describe('the address the screen is given', () => {
+  test('is normalised once for the web view and is the one origin permissions are granted to', async () => {
+    const host = new MemoryHost();
+    const webViews = new MemoryWebViewBackend();
+    registerWebViewBackend(webViews);
+    // A tree of its own, away from start-up: nothing but the widget's url names the address.
+    const binding = new ToolkitBinding(host);
+    binding.attachRoot(
+      new ScreenScaling({
+        designSize: { width: 1000, height: 1000 },
+        scaling: true,
+        rebuildRule: 'size',
+        textSizeRule: 'width',
+        splitScreenMode: false,
+        waitForNonEmptySize: false,
+        builder: () => new AppShell({ home: new WebViewWidget('HTTPS://Shop.Test:8443/'), title: '', supportedLocales: [], themeAnimationMs: 0 }),
+      }),
+    );
+    host.pumpFrame();
+    const view = webViews.only;
+    const request = view.params.initialRequest;
+    assert.equal(request.url, 'https://shop.test:8443/');
+    view.reportProgress(50);
+    host.pumpFrame();
+    assert.equal(view.params.initialRequest, request, 'a rebuild hands over the request worked out before');
+    assert.equal((await view.requestPermission('https://shop.test:8443', ['camera'])).action, 'grant');
+    assert.equal((await view.requestPermission('https://example.com', ['camera'])).action, 'deny');
+  });
 });

@@ -27,7 +27,6 @@ import {
 } from '../platform/webView';
 import type { WebViewSettings } from '../platform/webViewSettings';
 import { canLaunchUri, launchUri } from '../platform/uriLauncher';
-import { _SplashPageState } from './main';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
 
 export class WebViewWidget extends StatefulComponent {
@@ -49,6 +48,8 @@ const refreshBlue = 0xff2196f3;
 export class _WebViewWidgetState extends State<WebViewWidget> {
   webViewController: WebViewHandle | undefined = undefined;
   private _pullToRefreshController: RefreshControl | undefined = undefined;
+  /** The widget's address in normalised form, worked out once: the web view is created only once. */
+  private _initialRequest!: { readonly url: string };
   progress = 0.0;
   /** Hand-offs to other applications so far; nothing on screen depends on it. */
   handOffGate: HandOffGate = openHandOffGate;
@@ -61,6 +62,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
 
   override initState(): void {
     this._pullToRefreshController = new RefreshControl({ enabled: true, color: refreshBlue }, () => onRefresh(this));
+    this._initialRequest = { url: parseUri(this.component.url)?.text ?? this.component.url };
   }
 
   override build(context: BuildContext): BackInterceptorElement {
@@ -81,7 +83,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
         body: {
           kind: 'webView',
           params: {
-            initialRequest: { url: parseUri(this.component.url)?.text ?? this.component.url },
+            initialRequest: this._initialRequest,
             settings: makeWebViewSettings(),
             gestureClaims: new Set([{ gesture: 'horizontalDrag', devices: 'all' } as const]),
             refreshControl: this.pullToRefreshController,
@@ -91,7 +93,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
               onLoadStop: endRefreshingHandler(this),
               onLoadError: endRefreshingHandler(this),
               onNavigationRequest: navigationHandler(this),
-              onPermissionRequest: permissionHandler,
+              onPermissionRequest: permissionHandler(this),
             },
           },
         },
@@ -187,7 +189,7 @@ function showExitDialog(pageContext: BuildContext): void {
       title: '退出APP?',
       actions: [
         { label: '取消', isDefaultAction: false, isDestructiveAction: false, onPressed: () => popRoute(pageContext) },
-        { label: '确定', isDefaultAction: false, isDestructiveAction: false, onPressed: () => closeApplication() },
+        { label: '确定', isDefaultAction: false, isDestructiveAction: false, onPressed: () => closeApplication(pageContext) },
       ],
     }),
   );
@@ -297,8 +299,9 @@ export function permissionDecision(request: PermissionRequest, startAddress: str
   return { action: granted ? 'grant' : 'deny', resources: [...request.resources] };
 }
 
-export function permissionHandler(_handle: WebViewHandle, request: PermissionRequest): PermissionDecision {
-  return permissionDecision(request, _SplashPageState.startAddress);
+/** Decides for the start address the screen was given, its widget's `url`. */
+function permissionHandler(state: _WebViewWidgetState) {
+  return (_handle: WebViewHandle, request: PermissionRequest): PermissionDecision => permissionDecision(request, state.component.url);
 }
 
 // The configuration the web view is created with.

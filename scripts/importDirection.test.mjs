@@ -24,6 +24,13 @@ const table = [
   ['hosts/android/entry.ts', "import '../gtk/host';", true],
   ['hosts/memory/entry.ts', "import '../../app/main';", false],
   ['hosts/gtk/host.ts', "import Gtk from 'gi://Gtk?version=4.0';", false],
+  ['hosts/gtk/host.ts', "import '../../toolkit/forHosts';", false],
+  ['hosts/gtk/host.ts', "import '../../toolkit/binding';", true],
+  ['hosts/android/entry.ts', "import '../../toolkit/reconciler';", true],
+  ['hosts/memory/host.test.ts', "import '../../toolkit/elements';", true],
+  ['app/main.ts', "import './webView';", false],
+  ['app/webView.ts', "import './main';", true],
+  ['app/webView.ts', "import '../toolkit/index';", false],
 ];
 
 for (const [file, source, expected] of table) {

@@ -3,12 +3,9 @@
 
 import { mountRoot, type Mount, type TreeOwner } from './reconciler';
 import { zeroInsets, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from './host';
+import type { BackHandler } from './services';
 import type { Widget } from './widget';
-
-/** Receives the system back action; the application shell's route stack registers as one. */
-export interface BackHandler {
-  handleBack(): Promise<void>;
-}
+import { describeError } from './describeError';
 
 const emptyMetrics: ViewMetrics = Object.freeze({
   width: 0,
@@ -86,8 +83,11 @@ export class ToolkitBinding implements TreeOwner {
     return () => this.metricsListeners.delete(listener);
   }
 
-  setBackHandler(handler: BackHandler | undefined): void {
+  setBackHandler(handler: BackHandler): () => void {
     this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = undefined;
+    };
   }
 
   closeApplication(): void {
@@ -190,10 +190,4 @@ export function runApp(widget: Widget): void {
 export function resetToolkitForTests(): void {
   binding = undefined;
   installedHost = undefined;
-}
-
-/** An error's text, whatever was thrown. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }

@@ -4,10 +4,11 @@
 
 import { childSlots, isElement, type Element } from './elements';
 import type { Renderer, ViewMetrics } from './host';
+import type { ToolkitServices } from './services';
 import { StatefulComponent, StatelessComponent, type BuildContext, type Class, type State, type StateOwner, type Widget } from './widget';
 
-/** What mounted places need from the binding. */
-export interface TreeOwner {
+/** What mounted places need from the binding, besides what they hand on to components. */
+export interface TreeOwner extends ToolkitServices {
   readonly renderer: Renderer;
   scheduleBuild(mount: Mount): void;
   currentMetrics(): ViewMetrics;
@@ -41,6 +42,10 @@ export class Mount implements BuildContext, StateOwner {
 
   get mounted(): boolean {
     return this.active;
+  }
+
+  get toolkit(): ToolkitServices {
+    return this.owner;
   }
 
   findAncestorState<S extends State>(type: Class<S>): S | undefined {

@@ -2,7 +2,6 @@
 // The system back action goes to the top route: a dialog is removed; a page first asks its
 // back-intercepting callbacks, then its back-blocking wrappers, before it may be removed.
 
-import { ensureToolkitBinding } from './binding';
 import type { AlertDialogElement, Argb, AppShellElement, BackBlockerElement, Locale, RouteElement } from './elements';
 import type { Mount } from './reconciler';
 import { State, StatefulComponent, StatelessComponent, type BuildContext, type Widget } from './widget';
@@ -47,14 +46,15 @@ class DialogBody extends StatelessComponent {
 
 export class AppShellState extends State<AppShell> {
   private routes: RouteEntry[] = [];
+  private stopHandlingBack: (() => void) | undefined;
 
   override initState(): void {
     this.routes = [{ modal: false, barrierDismissible: false, popped: () => undefined }];
-    ensureToolkitBinding().setBackHandler(this);
+    this.stopHandlingBack = this.context.toolkit.setBackHandler(this);
   }
 
   override dispose(): void {
-    ensureToolkitBinding().setBackHandler(undefined);
+    this.stopHandlingBack?.();
   }
 
   override build(): AppShellElement {
@@ -102,7 +102,7 @@ export class AppShellState extends State<AppShell> {
       return;
     }
     if (this.routes.length > 1) this.remove(top);
-    else ensureToolkitBinding().closeApplication();
+    else this.context.toolkit.closeApplication();
   }
 
   private remove(route: RouteEntry): void {
@@ -165,9 +165,9 @@ export function popRoute(context: BuildContext): void {
   nearestShell(context).popTop();
 }
 
-/** Asks the system to close the application. */
-export function closeApplication(): void {
-  ensureToolkitBinding().closeApplication();
+/** Asks the system to close the application whose tree holds `context`. */
+export function closeApplication(context: BuildContext): void {
+  context.toolkit.closeApplication();
 }
 
 /** Describes an alert dialog in the iOS visual style. */

@@ -2,7 +2,6 @@
 // The service re-evaluates on every metrics change but rebuilds its content only when the
 // view's width or height changed, so keyboard and inset changes leave the page alone.
 
-import { ensureToolkitBinding } from './binding';
 import type { EmptyElement } from './elements';
 import type { ViewMetrics } from './host';
 import { State, StatefulComponent, type BuildContext, type Widget } from './widget';
@@ -46,13 +45,14 @@ export class ScreenScalingState extends State<ScreenScaling> {
   private stopListening: (() => void) | undefined;
 
   override initState(): void {
-    const binding = ensureToolkitBinding();
-    this.stopListening = binding.onMetricsChanged(() => this.reevaluate());
-    this.held = this.usable(binding.hostMetrics());
+    const toolkit = this.context.toolkit;
+    this.stopListening = toolkit.onMetricsChanged(() => this.reevaluate());
+    this.held = this.usable(toolkit.hostMetrics());
   }
 
   override dispose(): void {
     this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   override build(context: BuildContext): Widget {
@@ -75,7 +75,7 @@ export class ScreenScalingState extends State<ScreenScaling> {
   }
 
   private reevaluate(): void {
-    const next = this.usable(ensureToolkitBinding().hostMetrics());
+    const next = this.usable(this.context.toolkit.hostMetrics());
     if (!next) return;
     const held = this.held;
     if (held && held.width === next.width && held.height === next.height) return;

@@ -3,6 +3,7 @@
 
 import type { Element } from './elements';
 import type { ViewMetrics } from './host';
+import type { ToolkitServices } from './services';
 
 export type Widget = Element | Component;
 
@@ -17,6 +18,8 @@ export interface BuildContext {
   findAncestorState<S extends State>(type: Class<S>): S | undefined;
   /** The view's current metrics; the calling component is rebuilt when they change. */
   viewMetrics(): ViewMetrics;
+  /** The binding this tree is mounted on. */
+  readonly toolkit: ToolkitServices;
 }
 
 export abstract class Component {}

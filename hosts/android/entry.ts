@@ -5,17 +5,16 @@ import { Application, View as CoreView } from '@nativescript/core';
 import { main, registerPlatformBackends } from '../../app/main';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
-import { installHost, toolkitBinding } from '../../toolkit/binding';
+import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { asContext } from './native/context';
-import { describeWithCause } from './native/describeError';
 import { createAndroidWebViewBackend } from './webview/backend';
 
 function report(error: unknown): void {
-  hostConsole.error(describeWithCause(error));
+  hostConsole.error(describeError(error));
 }
 
 function currentActivity(): androidx.appcompat.app.AppCompatActivity | undefined {

@@ -9,9 +9,9 @@ import System from 'system';
 import { main, registerPlatformBackends } from '../../app/main';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
-import { installHost, toolkitBinding } from '../../toolkit/binding';
+import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { installBackActions } from './backActions';
-import { createGtkHost, describeError, gtkConsole } from './host';
+import { createGtkHost, gtkConsole } from './host';
 import { createGioUriLauncher } from './launcher/launcher';
 import { markerSettings, withMarkers } from './markers';
 import { quitOnTerminate } from './quitOnTerminate';
@@ -19,7 +19,7 @@ import { statusBarInset, windowSize } from './runSettings';
 import { createWebKitWebViewBackend } from './webview/backend';
 
 function reportFatal(error: unknown): void {
-  gtkConsole.error(`The application could not start: ${describeError(error)}`);
+  gtkConsole.error(`The application could not start: ${describeError(error, { stack: true })}`);
   System.exit(1);
 }
 
@@ -70,7 +70,7 @@ application.connect('activate', () => {
     if (markers.everyEvent) mark('back');
     toolkitBinding()
       .handleSystemBack()
-      .catch((error: unknown) => gtkConsole.error(`The back action failed: ${describeError(error)}`));
+      .catch((error: unknown) => gtkConsole.error(`The back action failed: ${describeError(error, { stack: true })}`));
   });
   window.connect('close-request', () => {
     removeBackActions();

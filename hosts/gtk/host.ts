@@ -6,8 +6,7 @@ import type Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { HostConsole, ToolkitHost, ViewMetrics } from '../../toolkit/host';
-import { zeroInsets } from '../../toolkit/host';
+import { describeError, zeroInsets, type HostConsole, type ToolkitHost, type ViewMetrics } from '../../toolkit/forHosts';
 import { createFrameScheduler } from './frameScheduler';
 import { createGtkRenderer } from './render/renderer';
 import { SignalBag } from './signalBag';
@@ -30,11 +29,6 @@ export const gtkConsole: HostConsole = {
   error: (line) => printerr(line),
 };
 
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.stack ? `${error.message}\n${error.stack}` : error.message;
-  return String(error);
-}
-
 function sameMetrics(a: ViewMetrics | undefined, b: ViewMetrics | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return (
@@ -52,7 +46,7 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
   if (!Number.isFinite(options.statusBarInset) || options.statusBarInset < 0) {
     throw new RangeError(`The status-bar inset must be a number of logical pixels, 0 or more; got ${options.statusBarInset}`);
   }
-  const frames = createFrameScheduler((error) => gtkConsole.error(`A frame failed: ${describeError(error)}`));
+  const frames = createFrameScheduler((error) => gtkConsole.error(`A frame failed: ${describeError(error, { stack: true })}`));
   const listeners = new Set<() => void>();
   const windowSignals = new SignalBag();
   let window: Adw.ApplicationWindow | undefined;
@@ -87,7 +81,7 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
         try {
           listener();
         } catch (error) {
-          gtkConsole.error(`A metrics listener failed: ${describeError(error)}`);
+          gtkConsole.error(`A metrics listener failed: ${describeError(error, { stack: true })}`);
         }
       }
       return GLib.SOURCE_REMOVE;

@@ -1,13 +1,12 @@
 // Starts the real application on the in-memory host, as a host entry would.
 
-import { installHost, resetToolkitForTests, toolkitBinding } from '../../toolkit/binding';
+import { installHost, resetToolkitForTests, toolkitBinding, type ViewMetrics } from '../../toolkit/forHosts';
 import { registerWebViewBackend } from '../../platform/webView';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { main, registerPlatformBackends, type BackendRegistration } from '../../app/main';
 import { MemoryHost } from './host';
 import { MemoryWebViewBackend } from './webView';
 import { MemoryUriLauncher } from './uriLauncher';
-import type { ViewMetrics } from '../../toolkit/host';
 
 export interface RunningApp {
   readonly host: MemoryHost;

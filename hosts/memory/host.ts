@@ -1,8 +1,7 @@
 // An in-memory host: renders element trees into plain records and lets a test drive frames,
 // metrics, back presses, dialog taps and barrier taps.
 
-import type { Element, ElementKind, ElementOfKind } from '../../toolkit/elements';
-import { zeroInsets, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from '../../toolkit/host';
+import { zeroInsets, type Element, type ElementKind, type ElementOfKind, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from '../../toolkit/forHosts';
 import { webViewBackend, type WebViewInstance } from '../../platform/webView';
 
 /** A rendered element: what a native widget would be. */

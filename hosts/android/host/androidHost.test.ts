@@ -6,8 +6,7 @@ import { reportInsets, resetStubState, runFrames, stubState, StubActivity, type 
 import { main, registerPlatformBackends } from '../../../app/main';
 import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../../platform/webView';
-import { installHost, resetToolkitForTests, toolkitBinding } from '../../../toolkit/binding';
-import type { Element } from '../../../toolkit/elements';
+import { installHost, resetToolkitForTests, toolkitBinding, type Element } from '../../../toolkit/forHosts';
 import { createIntentUriLauncher } from '../launcher/uriLauncher';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { layoutNodeOf } from '../render/elementLayout';

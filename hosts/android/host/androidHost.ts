@@ -1,11 +1,8 @@
 // The toolkit's host on Android: one activity at a time, a black root layout that holds the application's
 // view above the navigation bar, metrics from the window's insets, frames on the Choreographer.
 
-import type { SystemBarStyleElement } from '../../../toolkit/elements';
-import type { HostConsole, ToolkitHost, ViewMetrics } from '../../../toolkit/host';
-import { toolkitBinding } from '../../../toolkit/binding';
+import { describeError, toolkitBinding, type HostConsole, type SystemBarStyleElement, type ToolkitHost, type ViewMetrics } from '../../../toolkit/forHosts';
 import { asContext } from '../native/context';
-import { describeWithCause } from '../native/describeError';
 import { guarded } from '../native/guarded';
 import type { Insets } from '../render/layoutMath';
 import { AndroidRenderer } from '../render/renderer';
@@ -52,7 +49,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
 
   constructor(private activity: androidx.appcompat.app.AppCompatActivity) {
     const context = asContext(activity);
-    this.frames = new FrameScheduler((error) => this.console.error(describeWithCause(error)));
+    this.frames = new FrameScheduler((error) => this.console.error(describeError(error)));
     this.rootLayout = new android.widget.FrameLayout(context);
     this.rootLayout.setBackgroundColor(this.navigationBarColor);
     enableEdgeToEdge(activity.getWindow());

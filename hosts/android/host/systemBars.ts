@@ -3,7 +3,7 @@
 // honours them (API 35 draws every app edge to edge and ignores them; the host's root then
 // paints the navigation bar's area itself).
 
-import type { SystemBarStyleElement } from '../../../toolkit/elements';
+import type { SystemBarStyleElement } from '../../../toolkit/forHosts';
 import { sdkInt } from '../native/sdk';
 
 export function enableEdgeToEdge(window: android.view.Window): void {

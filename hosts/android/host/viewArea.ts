@@ -3,7 +3,7 @@
 // but stops at the navigation bar, which stays black, so the page's own bottom controls are
 // never covered. The keyboard is measured from the view's bottom edge.
 
-import type { ViewMetrics } from '../../../toolkit/host';
+import type { ViewMetrics } from '../../../toolkit/forHosts';
 import type { Insets } from '../render/layoutMath';
 
 /** The window's insets as the system reports them, in device pixels. */

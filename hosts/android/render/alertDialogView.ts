@@ -2,7 +2,7 @@
 // card, the title centred, the actions side by side under a hairline, each divided from the
 // next by another. Taps read the dialog's current element, so a rebuild's new callbacks apply.
 
-import type { AlertDialogElement, DialogAction } from '../../../toolkit/elements';
+import type { AlertDialogElement, DialogAction } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { toPx } from './layoutMath';

@@ -3,7 +3,7 @@
 // element and the window's insets at layout time: a change of insets or of the element only
 // needs requestLayout(), never new views.
 
-import type { Element } from '../../../toolkit/elements';
+import type { Element } from '../../../toolkit/forHosts';
 import { OwnerSlot } from '../native/ownerSlot';
 import { bandHeightLimit, dialogWidth, filledSpan, lineThickness, pageFrameRects, safeAreaPadding, toPx, type Insets, type Rect } from './layoutMath';
 

@@ -2,8 +2,7 @@
 // is the registered back-end's view; the dialog is drawn by alertDialogView. Callbacks that an
 // element carries are always read from the element the view shows now.
 
-import type { Element, RouteElement, SystemBarStyleElement } from '../../../toolkit/elements';
-import type { Renderer } from '../../../toolkit/host';
+import type { Element, Renderer, RouteElement, SystemBarStyleElement } from '../../../toolkit/forHosts';
 import { webViewBackend, type WebViewInstance } from '../../../platform/webView';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';

@@ -2,6 +2,7 @@
 // this runs under Node with a fake. launcher.ts gives it Gio.
 
 import type { LaunchOptions, UriLauncherBackend } from '../../../platform/uriLauncher';
+import { describeError, parseUri } from '../../../toolkit/forHosts';
 
 /** What the launcher needs of the system (Gio.AppInfo at run time). */
 export interface ApplicationRegistry {
@@ -13,18 +14,9 @@ export interface ApplicationRegistry {
 
 export const launcherName = 'Gio URI launcher';
 
-// RFC 3986: scheme = ALPHA *( ALPHA / DIGIT / "+" / "-" / "." ), then ":".
-const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** The URI's scheme in lower case, or undefined when it has none. */
+/** The URI's scheme in lower case, or undefined when it has none or is no URI. */
 export function schemeOf(uri: string): string | undefined {
-  return schemePattern.exec(uri)?.[1]?.toLowerCase();
-}
-
-function messageOf(cause: unknown): string {
-  return cause !== null && typeof cause === 'object' && typeof (cause as { message?: unknown }).message === 'string'
-    ? (cause as { message: string }).message
-    : String(cause);
+  return parseUri(uri)?.scheme || undefined;
 }
 
 export function uriLauncherOver(registry: ApplicationRegistry): UriLauncherBackend {
@@ -39,7 +31,7 @@ export function uriLauncherOver(registry: ApplicationRegistry): UriLauncherBacke
       try {
         handler = registry.defaultHandlerFor(scheme);
       } catch (cause) {
-        throw new Error(`${launcherName}: the system gave no answer about "${scheme}:" URIs: ${messageOf(cause)}`, { cause });
+        throw new Error(`${launcherName}: the system gave no answer about "${scheme}:" URIs: ${describeError(cause)}`, { cause });
       }
       return handler !== null && handler !== undefined;
     },
@@ -53,7 +45,7 @@ export function uriLauncherOver(registry: ApplicationRegistry): UriLauncherBacke
       return new Promise<boolean>((resolve, reject) => {
         const done = (error?: unknown): void => {
           if (error === undefined || error === null) resolve(true);
-          else reject(new Error(`${launcherName}: no application opened ${uri}: ${messageOf(error)}`, { cause: error }));
+          else reject(new Error(`${launcherName}: no application opened ${uri}: ${describeError(error)}`, { cause: error }));
         };
         try {
           registry.launchDefault(uri, done);

@@ -6,7 +6,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 
-import type { AlertDialogElement, DialogAction } from '../../../toolkit/elements';
+import type { AlertDialogElement, DialogAction } from '../../../toolkit/forHosts';
 import { SignalBag } from '../signalBag';
 import type { KindRenderer } from './kindRenderer';
 

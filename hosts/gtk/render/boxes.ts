@@ -3,7 +3,7 @@
 import Adw from 'gi://Adw?version=1';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import type { EmptyElement, PreferredSizeElement, SafeAreaElement } from '../../../toolkit/elements';
+import type { EmptyElement, PreferredSizeElement, SafeAreaElement } from '../../../toolkit/forHosts';
 import type { KindRenderer, RenderContext } from './kindRenderer';
 import { setBinChild } from './slots';
 

@@ -4,7 +4,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import type { Argb } from '../../../toolkit/elements';
+import type { Argb } from '../../../toolkit/forHosts';
 
 export interface Rgba {
   readonly red: number;

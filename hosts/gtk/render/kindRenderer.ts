@@ -2,8 +2,7 @@
 
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { Element, ElementKind, ElementOfKind } from '../../../toolkit/elements';
-import type { ViewMetrics } from '../../../toolkit/host';
+import type { Element, ElementKind, ElementOfKind, ViewMetrics } from '../../../toolkit/forHosts';
 
 /** What kind renderers may ask of the host. */
 export interface RenderContext {

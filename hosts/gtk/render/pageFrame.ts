@@ -7,7 +7,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import type { PageFrameElement } from '../../../toolkit/elements';
+import type { PageFrameElement } from '../../../toolkit/forHosts';
 import { setBackground } from './colors';
 import type { KindRenderer, RenderContext } from './kindRenderer';
 import { detach } from './slots';

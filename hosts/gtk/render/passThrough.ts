@@ -4,7 +4,7 @@
 
 import Adw from 'gi://Adw?version=1';
 
-import type { Element } from '../../../toolkit/elements';
+import type { Element } from '../../../toolkit/forHosts';
 import type { KindRenderer } from './kindRenderer';
 import { setBinChild } from './slots';
 

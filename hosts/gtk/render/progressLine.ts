@@ -7,7 +7,7 @@ import type cairo from 'cairo';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import type { ProgressLineElement } from '../../../toolkit/elements';
+import type { ProgressLineElement } from '../../../toolkit/forHosts';
 import { argbComponents } from './colors';
 import type { KindRenderer } from './kindRenderer';
 

@@ -2,8 +2,7 @@
 
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { Element, ElementKind } from '../../../toolkit/elements';
-import type { Renderer } from '../../../toolkit/host';
+import type { Element, ElementKind, Renderer } from '../../../toolkit/forHosts';
 import { alertDialogRenderer } from './alertDialog';
 import { emptyRenderer, preferredSizeRenderer, safeAreaRenderer } from './boxes';
 import type { KindRenderer, KindRenderers, RenderContext } from './kindRenderer';

@@ -6,7 +6,7 @@ import Adw from 'gi://Adw?version=1';
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import type { AppShellElement, RouteElement } from '../../../toolkit/elements';
+import type { AppShellElement, RouteElement } from '../../../toolkit/forHosts';
 import { SignalBag } from '../signalBag';
 import { setBackground } from './colors';
 import type { KindRenderer } from './kindRenderer';

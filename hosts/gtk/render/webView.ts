@@ -4,7 +4,7 @@
 import Adw from 'gi://Adw?version=1';
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { WebViewElement } from '../../../toolkit/elements';
+import type { WebViewElement } from '../../../toolkit/forHosts';
 import { webViewBackend, type WebViewInstance } from '../../../platform/webView';
 import type { KindRenderer } from './kindRenderer';
 import { setBinChild } from './slots';

@@ -15,6 +15,7 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
+import { describeError } from '../../../toolkit/forHosts';
 import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { HeldAnswers } from './heldAnswers';
@@ -29,14 +30,8 @@ export type { WebKitWebViewBackendOptions } from './backendOptions';
 
 const backendName = 'WebKitGTK web view';
 
-function describeCause(cause: unknown): string {
-  if (cause instanceof Error) return cause.message;
-  if (cause instanceof GLib.Error) return cause.message;
-  return String(cause);
-}
-
 const report: ReportProblem = (message, cause) => {
-  console.error(`${backendName}: ${message}${cause === undefined ? '' : `: ${describeCause(cause)}`}`);
+  console.error(`${backendName}: ${message}${cause === undefined ? '' : `: ${describeError(cause)}`}`);
 };
 
 /** Sessions are per process and folder: the persistent one is made once and shared by every view. */
