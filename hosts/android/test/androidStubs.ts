@@ -201,6 +201,11 @@ class StubView {
   }
   setClipToOutline() {}
   setPadding() {}
+  /** Runs on the next turn, as the looper would after the current callback. */
+  post(runnable: { run(): void }) {
+    setImmediate(() => runnable.run());
+    return true;
+  }
 }
 
 class StubViewGroup extends StubView {
@@ -307,8 +312,21 @@ export class StubWebView extends StubView {
     this.chromeClient = client;
   }
   loadUrl(url: string) {
+    if (this.destroyed) throw new Error('Application attempted to call on a destroyed WebView');
     this.loaded.push(url);
   }
+  loadDataWithBaseURL(baseUrl: string | null, data: string, mimeType: string) {
+    this.loaded.push(`${mimeType} page based on ${baseUrl}: ${data.length} characters`);
+  }
+  static WebViewTransport = class {
+    webView: unknown;
+    setWebView(webView: unknown) {
+      this.webView = webView;
+    }
+    getWebView() {
+      return this.webView;
+    }
+  };
   canGoBack() {
     return this.history.canGoBack;
   }
@@ -701,6 +719,7 @@ export function installAndroidStubs(): void {
     },
   };
   g.java = {
+    lang: { Runnable: javaInterface() },
     util: {
       HashMap: class extends Map {
         put(key: unknown, value: unknown) {

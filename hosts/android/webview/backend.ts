@@ -13,15 +13,19 @@ import type {
   WebViewParams,
 } from '../../../platform/webView';
 import { fromJavaStrings, toJavaBytes, toJavaStrings } from '../native/javaArrays';
-import { createChromeClient, createPageClient, pageEventOwners, type PageEvents } from './clients';
+import type { PageEvents } from './clients';
+import { CrashLoopGuard, crashPageHtml } from './crashLoop';
+import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
+import { catchNewWindowAddress } from './newWindow';
+import { mayLoadForPage } from './pageLoads';
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { settleGeolocationPrompt } from './geolocation';
 import { ScriptDialogs } from './scriptDialogs';
 import { keepSessions } from './sessionStore';
-import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
+import type { HostBehaviour, SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {
   /** The activity the views belong to. */
@@ -40,10 +44,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   readonly handle: WebViewHandle;
   readonly settingsReport: SettingsReport;
   private params: WebViewParams;
-  private webView: android.webkit.WebView | undefined;
+  private native: NativeWebView | undefined;
   private readonly pull: PullToRefresh;
-  private readonly pageClient: android.webkit.WebViewClient;
-  private readonly chromeClient: android.webkit.WebChromeClient;
   private readonly reissued = new ReissuedLoads();
   private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
   private readonly connectedControl: WebViewParams['refreshControl'];
@@ -51,6 +53,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly stopSessionWrites: () => void;
   private readonly dialogs: ScriptDialogs;
   private mainFrameFailed = false;
+  private readonly context: android.content.Context;
+  /** Where the main frame is, for a reload in a new view after the renderer is gone. */
+  private lastAddress: string;
+  private readonly crashLoop = new CrashLoopGuard();
+  private showingCrashPage = false;
+  private inBackground = false;
 
   constructor(
     params: WebViewParams,
@@ -58,18 +66,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   ) {
     this.params = params;
     const context = deps.context();
-    const webView = new android.webkit.WebView(context);
-    this.webView = webView;
-    const cookies = android.webkit.CookieManager.getInstance();
-    this.settingsReport = applySettings({ settings: webView.getSettings(), cookies, view: webView, behaviour: this.behaviour }, params.settings);
-    this.stopSessionWrites = keepSessions(cookies, deps, deps.report);
+    this.context = context;
+    this.lastAddress = params.initialRequest.url;
+    this.native = createNativeWebView(context, this, params.settings, this.behaviour);
+    const webView = this.native.webView;
+    this.settingsReport = this.native.settingsReport;
+    this.stopSessionWrites = keepSessions(android.webkit.CookieManager.getInstance(), deps, deps.report);
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
-    this.pageClient = createPageClient();
-    this.chromeClient = createChromeClient();
-    pageEventOwners.attach(this.pageClient, this);
-    pageEventOwners.attach(this.chromeClient, this);
-    webView.setWebViewClient(this.pageClient);
-    webView.setWebChromeClient(this.chromeClient);
 
     const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
     this.pull = createPullToRefresh(context, webView, params.refreshControl?.settings, claimsHorizontalDrags, () => this.pulled());
@@ -77,7 +80,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     if (this.behaviour.pauseInBackground && deps.onBackground) {
       this.stopBackgroundWatch = deps.onBackground((inBackground) => this.backgroundChanged(inBackground));
     }
-    this.handle = createHandle(() => this.webView);
+    this.handle = createHandle(() => this.webView, () => this.reloadAfterCrashPage());
 
     this.connectedControl = params.refreshControl;
     this.connectedControl?.connect(this.pull.indicator);
@@ -91,21 +94,20 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   dispose(): void {
-    const webView = this.webView;
-    if (!webView) return;
-    this.webView = undefined;
+    const native = this.native;
+    if (!native) return;
+    this.native = undefined;
     this.stopBackgroundWatch?.();
     this.stopBackgroundWatch = undefined;
     this.stopSessionWrites();
     this.dialogs.dismissAll();
-    pageEventOwners.detach(this.pageClient);
-    pageEventOwners.detach(this.chromeClient);
     this.connectedControl?.disconnect(this.pull.indicator);
     this.pull.dispose();
-    webView.stopLoading();
-    webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
-    webView.setWebViewClient(new android.webkit.WebViewClient());
-    webView.destroy();
+    native.release(false);
+  }
+
+  private get webView(): android.webkit.WebView | undefined {
+    return this.native?.webView;
   }
 
   // PageEvents
@@ -113,6 +115,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   pageStarted(url: string | undefined): void {
     this.mainFrameFailed = false;
     this.reissued.started(url);
+    this.addressChanged(url);
+  }
+
+  addressChanged(url: string | undefined): void {
+    if (url !== undefined && !this.showingCrashPage) this.lastAddress = url;
   }
 
   pageCommitted(): void {
@@ -168,6 +175,45 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     settleGeolocationPrompt(origin, callback, hook && ((r) => hook(this.handle, r)), this.deps.runtimePermissions, () => this.webView !== undefined).catch(this.deps.report);
   }
 
+  renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void {
+    const dead = this.native;
+    if (!dead || dead.webView !== view) return;
+    // The dead view goes first: it takes nothing but destroy() now.
+    const next = createNativeWebView(this.context, this, this.params.settings, this.behaviour);
+    this.native = next;
+    this.pull.replaceWebView(next.webView);
+    dead.release(true);
+    this.mainFrameFailed = false;
+    this.reissued.started(undefined);
+    if (this.inBackground) next.webView.onPause();
+    const cause = didCrash ? 'crashed' : 'was ended by the system';
+    if (this.crashLoop.recover(android.os.SystemClock.uptimeMillis()) === 'errorPage') {
+      this.deps.report(new Error(`The page's renderer ${cause} again right after a reload of ${this.lastAddress}; an error page is shown instead`));
+      this.showingCrashPage = true;
+      next.webView.loadDataWithBaseURL(null, crashPageHtml, 'text/html', 'utf-8', null);
+    } else {
+      this.deps.report(new Error(`The page's renderer ${cause}; ${this.lastAddress} is loaded again in a new view`));
+      this.showingCrashPage = false;
+      next.webView.loadUrl(this.lastAddress);
+    }
+  }
+
+  newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean {
+    if (!this.webView) return false;
+    return catchNewWindowAddress(this.context, resultMsg, (url) => {
+      const request: NavigationRequest = {
+        request: { url, isForMainFrame: true, isRedirect: false, hasGesture },
+        isForMainFrame: true,
+        isRedirect: false,
+        hasGesture,
+        navigationType: hasGesture ? 'linkActivated' : 'other',
+        shouldPerformDownload: false,
+      };
+      // The same road as a link: decided by the hook, handed off or loaded here in the page's view.
+      if (!this.navigation(request)) this.loadForPage(url);
+    });
+  }
+
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void {
     const report = readProbeReport(message, defaultValue);
     if (report === undefined) {
@@ -204,11 +250,29 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   private reissue(navigation: HeldNavigation): void {
-    const webView = this.webView;
     // A sub-frame's navigation cannot be re-issued into its frame from here; it stays cancelled.
-    if (!webView || !navigation.isForMainFrame) return;
-    this.reissued.mark(navigation.url);
-    webView.loadUrl(navigation.url);
+    if (navigation.isForMainFrame) this.loadForPage(navigation.url);
+  }
+
+  /** Loads `url` in the page's view on the page's behalf, unless a page could not go there itself. */
+  private loadForPage(url: string): void {
+    const webView = this.webView;
+    if (!webView) return;
+    if (!mayLoadForPage(url)) {
+      this.deps.report(new Error(`A page asked to open ${url.slice(0, 200)}, which pages may not open; it stays where it is`));
+      return;
+    }
+    this.reissued.mark(url);
+    webView.loadUrl(url);
+  }
+
+  /** A pull on the host's crash page tries the address that crashed again. */
+  private reloadAfterCrashPage(): boolean {
+    const webView = this.webView;
+    if (!webView || !this.showingCrashPage) return false;
+    this.showingCrashPage = false;
+    webView.loadUrl(this.lastAddress);
+    return true;
   }
 
   private installPullProbe(): void {
@@ -216,6 +280,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   private backgroundChanged(inBackground: boolean): void {
+    this.inBackground = inBackground;
     const webView = this.webView;
     if (!webView) return;
     if (inBackground) webView.onPause();
@@ -239,7 +304,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 }
 
 /** The handle answers from the native view while it exists, and false / nothing afterwards. */
-function createHandle(webView: () => android.webkit.WebView | undefined): WebViewHandle {
+function createHandle(webView: () => android.webkit.WebView | undefined, reloadAfterCrashPage: () => boolean): WebViewHandle {
   return {
     canGoBack: () => Promise.resolve(webView()?.canGoBack() ?? false),
     goBack: () => {
@@ -247,7 +312,7 @@ function createHandle(webView: () => android.webkit.WebView | undefined): WebVie
       return Promise.resolve();
     },
     reload: () => {
-      webView()?.reload();
+      if (!reloadAfterCrashPage()) webView()?.reload();
       return Promise.resolve();
     },
   };

@@ -2,6 +2,7 @@
 // off-device, and forward every event to the web view instance that owns them.
 
 import type { NavigationRequest, WebResourceError, WebResourceRequest } from '../../../platform/webView';
+import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 
 export interface PageEvents {
@@ -20,6 +21,12 @@ export interface PageEvents {
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void;
   /** The page's alert, confirm or beforeunload, answered once the person chose. */
   scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void;
+  /** The main frame's address changed without a new page (the history API) or with one. */
+  addressChanged(url: string | undefined): void;
+  /** The engine's renderer for `view` crashed or was killed; `view` is dead from now on. */
+  renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void;
+  /** The page asks for a new window; true when the host took the request's transport. */
+  newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean;
 }
 
 export const pageEventOwners = new OwnerSlot<PageEvents>();
@@ -110,6 +117,16 @@ export function createPageClient(): android.webkit.WebViewClient {
     shouldOverrideUrlLoading(_view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
       return pageEventOwners.of(this)?.navigation(navigationRequestOf(request)) ?? false;
     },
+    doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {
+      this.super.doUpdateVisitedHistory(view, url, isReload);
+      pageEventOwners.of(this)?.addressChanged(url ?? undefined);
+    },
+    // Without true Android ends the whole application with the renderer.
+    onRenderProcessGone(view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
+      const owner = pageEventOwners.of(this);
+      guarded('recovery from the lost renderer', () => owner?.renderProcessGone(view, detail.didCrash()));
+      return true;
+    },
   });
   return new PageClient();
 }
@@ -129,6 +146,9 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.geolocation(String(origin), callback);
       else callback.invoke(origin, false, false);
+    },
+    onCreateWindow(_view: android.webkit.WebView, _isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+      return pageEventOwners.of(this)?.newWindow(isUserGesture, resultMsg) ?? false;
     },
     // Script dialogs are always answered here: a view without an owner is going away.
     onJsPrompt(_view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {

@@ -28,6 +28,8 @@ export interface PullToRefresh {
   readonly layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
   readonly indicator: NativeRefreshIndicator;
   readonly gate: PullGate;
+  /** Puts `next` where the current web view is; the old one is taken out, not destroyed. */
+  replaceWebView(next: android.webkit.WebView): void;
   dispose(): void;
 }
 
@@ -40,6 +42,7 @@ export function createPullToRefresh(
   onPull: () => void,
 ): PullToRefresh {
   const layout = createLayout(context);
+  let content = webView;
   const gate = new PullGate(android.view.ViewConfiguration.get(context).getScaledTouchSlop(), claimsHorizontalDrags);
   layout.addView(webView, new android.view.ViewGroup.LayoutParams(-1, -1));
   layout.setEnabled(settings?.enabled ?? false);
@@ -60,7 +63,7 @@ export function createPullToRefresh(
   });
   layout.setOnChildScrollUpCallback(
     new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback({
-      canChildScrollUp: () => gate.childCanScrollUp(webView.canScrollVertically(-1), android.os.SystemClock.uptimeMillis()),
+      canChildScrollUp: () => gate.childCanScrollUp(content.canScrollVertically(-1), android.os.SystemClock.uptimeMillis()),
     }),
   );
   layout.setOnRefreshListener(new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener({ onRefresh: () => onPull() }));
@@ -69,6 +72,11 @@ export function createPullToRefresh(
     layout,
     gate,
     indicator: { setRefreshing: (refreshing) => layout.setRefreshing(refreshing) },
+    replaceWebView(next) {
+      layout.removeView(content);
+      content = next;
+      layout.addView(next, new android.view.ViewGroup.LayoutParams(-1, -1));
+    },
     dispose() {
       touchObservers.detach(layout);
       layout.setOnRefreshListener(null as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener);

@@ -1,0 +1,41 @@
+// One android.webkit.WebView with the configuration applied and the two clients reporting to
+// its owner. The owner makes a second one only when the engine's renderer took the first down.
+
+import type { WebViewSettings } from '../../../platform/webViewSettings';
+import { createChromeClient, createPageClient, pageEventOwners, type PageEvents } from './clients';
+import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
+
+export interface NativeWebView {
+  readonly webView: android.webkit.WebView;
+  readonly settingsReport: SettingsReport;
+  /**
+   * Stops the clients reporting and destroys the view. A view whose renderer is gone takes
+   * nothing but destroy(); a live one is stopped and its clients cleared first.
+   */
+  release(rendererGone: boolean): void;
+}
+
+export function createNativeWebView(context: android.content.Context, owner: PageEvents, settings: WebViewSettings, behaviour: HostBehaviour): NativeWebView {
+  const webView = new android.webkit.WebView(context);
+  const settingsReport = applySettings({ settings: webView.getSettings(), cookies: android.webkit.CookieManager.getInstance(), view: webView, behaviour }, settings);
+  const pageClient = createPageClient();
+  const chromeClient = createChromeClient();
+  pageEventOwners.attach(pageClient, owner);
+  pageEventOwners.attach(chromeClient, owner);
+  webView.setWebViewClient(pageClient);
+  webView.setWebChromeClient(chromeClient);
+  return {
+    webView,
+    settingsReport,
+    release(rendererGone) {
+      pageEventOwners.detach(pageClient);
+      pageEventOwners.detach(chromeClient);
+      if (!rendererGone) {
+        webView.stopLoading();
+        webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
+        webView.setWebViewClient(new android.webkit.WebViewClient());
+      }
+      webView.destroy();
+    },
+  };
+}
