@@ -1,11 +1,16 @@
+import type { BuildSettings as AppSettings } from '../../scripts/buildSettings.cjs';
+
 export interface BuildSettings {
   readonly startAddress: string;
   readonly host: {
     readonly applicationId: string;
+    readonly applicationName: string;
     readonly statusBarInset: number;
     readonly trustedCertificate: { readonly pem: string; readonly host: string } | null;
     readonly mockCaptureDevices: boolean;
   };
+  /** Every setting, as checked, for packaging. */
+  readonly app: AppSettings;
 }
 
 export const defaultOutfile: string;

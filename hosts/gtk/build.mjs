@@ -2,9 +2,9 @@
 // address and the host's build settings are compiled in.
 //
 // Usage: node hosts/gtk/build.mjs [--entry FILE] [--outfile FILE]
-// Environment: START_ADDRESS (https root address), TRUST_CERT (PEM file trusted for the start
-// address's host only), MOCK_CAPTURE_DEVICES=1, STATUS_BAR_INSET (logical px, default 24),
-// APP_ID (application id, default app.site.Viewer).
+// Environment: the settings of scripts/buildSettings.cjs (START_ADDRESS, APP_ID, APP_NAME, …),
+// TRUST_CERT (PEM file trusted for the start address's host only), MOCK_CAPTURE_DEVICES=1,
+// STATUS_BAR_INSET (logical px, default 24).
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,14 +12,13 @@ import { fileURLToPath } from 'node:url';
 
 import * as esbuild from 'esbuild';
 
-import { startAddressSetting } from '../../scripts/buildSettings.cjs';
+import { buildSettings } from '../../scripts/buildSettings.cjs';
 
 const hostDir = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(hostDir, '../..');
 export const defaultOutfile = path.join(rootDir, 'dist/gtk/main.js');
 
 const gjsBuiltins = ['gi://*', 'cairo', 'gettext', 'system', 'console', 'byteArray', 'format', 'lang', 'mainloop', 'signals'];
-const applicationIdPattern = /^[A-Za-z_][A-Za-z0-9_-]*(\.[A-Za-z_][A-Za-z0-9_-]*)+$/;
 
 function readTrustedCertificate(file, host) {
   if (!file) return null;
@@ -37,23 +36,21 @@ function readTrustedCertificate(file, host) {
 
 /** The settings of one build, from the environment; throws with a message on a bad value. */
 export function resolveBuildSettings(env = process.env) {
-  const startAddress = startAddressSetting(env);
-  const applicationId = env.APP_ID || 'app.site.Viewer';
-  if (!applicationIdPattern.test(applicationId)) {
-    throw new Error(`APP_ID must be a reverse-domain application id like "app.site.Viewer"; got ${JSON.stringify(applicationId)}`);
-  }
+  const app = buildSettings(env, 'gtk');
   const inset = env.STATUS_BAR_INSET === undefined || env.STATUS_BAR_INSET === '' ? 24 : Number(env.STATUS_BAR_INSET);
   if (!Number.isFinite(inset) || inset < 0) {
     throw new Error(`STATUS_BAR_INSET must be a number of logical pixels, 0 or more (0 hides the strip); got ${JSON.stringify(env.STATUS_BAR_INSET)}`);
   }
   return {
-    startAddress: startAddress.address,
+    startAddress: app.startAddress,
     host: {
-      applicationId,
+      applicationId: app.appId,
+      applicationName: app.appName,
       statusBarInset: inset,
-      trustedCertificate: readTrustedCertificate(env.TRUST_CERT, startAddress.host),
+      trustedCertificate: readTrustedCertificate(env.TRUST_CERT, app.startHost),
       mockCaptureDevices: env.MOCK_CAPTURE_DEVICES === '1',
     },
+    app,
   };
 }
 

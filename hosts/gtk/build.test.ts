@@ -20,9 +20,10 @@ describe('the GTK build settings', () => {
   after(() => rmSync(dir, { recursive: true, force: true }));
 
   test('a normal build trusts no certificate, fakes no devices and shows a 24 px status bar', () => {
-    assert.deepEqual(resolveBuildSettings({ START_ADDRESS: 'https://shop.example/' }), {
+    const { app: _app, ...settings } = resolveBuildSettings({ START_ADDRESS: 'https://shop.example/' });
+    assert.deepEqual(settings, {
       startAddress: 'https://shop.example/',
-      host: { applicationId: 'app.site.Viewer', statusBarInset: 24, trustedCertificate: null, mockCaptureDevices: false },
+      host: { applicationId: 'app.site.Viewer', applicationName: 'Site Viewer', statusBarInset: 24, trustedCertificate: null, mockCaptureDevices: false },
     });
   });
 
@@ -40,7 +41,7 @@ describe('the GTK build settings', () => {
     ['a certificate file without a certificate', { TRUST_CERT: notPem }, /holds no PEM certificate/],
     ['a negative status bar', { STATUS_BAR_INSET: '-4' }, /STATUS_BAR_INSET must be a number/],
     ['a status bar that is not a number', { STATUS_BAR_INSET: 'tall' }, /STATUS_BAR_INSET must be a number/],
-    ['an application id without a dot', { APP_ID: 'viewer' }, /APP_ID must be a reverse-domain application id/],
+    ['an application id without a dot', { APP_ID: 'viewer' }, /APP_ID must be a reverse-DNS application id/],
   ];
   for (const [name, env, message] of refused) {
     test(`refuses ${name}`, () => assert.throws(() => resolveBuildSettings(env), message));

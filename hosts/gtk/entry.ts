@@ -27,6 +27,9 @@ const size = windowSize(GLib.getenv('APP_WINDOW_SIZE'));
 const markers = markerSettings((name) => GLib.getenv(name));
 const mark = (line: string): void => print(`@app ${line}`);
 
+// X11's window class is the program name: the application id, so that docks match the window to
+// the desktop entry's StartupWMClass. Set before GTK opens the display.
+GLib.set_prgname(GTK_HOST_BUILD.applicationId);
 // Several copies may run side by side (tests, the benchmark), so none hands over to another.
 const application = new Adw.Application({ application_id: GTK_HOST_BUILD.applicationId, flags: Gio.ApplicationFlags.NON_UNIQUE });
 const host = createGtkHost({ application, statusBarInset: statusBarInset(GLib.getenv('APP_STATUS_BAR_INSET'), GTK_HOST_BUILD.statusBarInset) });
@@ -64,7 +67,8 @@ application.connect('activate', () => {
     existing.present();
     return;
   }
-  const window = new Adw.ApplicationWindow({ application, default_width: size.width, default_height: size.height, title: '' });
+  // The name and the icon a dock or task switcher shows; the icon is the installed package's.
+  const window = new Adw.ApplicationWindow({ application, default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });
   host.attachWindow(window);
   const removeBackActions = installBackActions(window, () => {
     if (markers.everyEvent) mark('back');

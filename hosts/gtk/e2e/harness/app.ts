@@ -174,11 +174,16 @@ function installFakeHandlers(home: string, schemes: readonly string[], handledFi
 }
 
 export function launchApp(build: AppBuild, display: Display, options: AppOptions = {}): RunningApp {
+  return launchCommand('gjs', ['-m', build.bundle], display, options);
+}
+
+/** Runs `command` as the app (an installed launcher, say), with the same private folders and markers. */
+export function launchCommand(command: string, args: readonly string[], display: Display, options: AppOptions = {}): RunningApp {
   // Each run keeps its cookies, caches and handler settings to itself.
   const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
   const handledFile = path.join(home, 'handled.txt');
   installFakeHandlers(home, options.schemeHandlers ?? [], handledFile);
-  const child = spawn('gjs', ['-m', build.bundle], {
+  const child = spawn(command, args, {
     env: {
       ...display.env,
       XDG_DATA_HOME: path.join(home, 'data'),
