@@ -1,21 +1,12 @@
-// NativeScript's project settings. The application id is a build setting: APP_ID, or the
-// default below. The application's name comes from APP_NAME (App_Resources/Android/app.gradle).
+// NativeScript's project settings. The application id and every other build setting come from
+// the environment, checked by the shared build settings (the root README's settings table).
 
 import type { NativeScriptConfig } from '@nativescript/core';
 
-const defaultId = 'app.site.viewer';
-
-function applicationId(env: Record<string, string | undefined>): string {
-  const id = (env.APP_ID ?? '').trim() || defaultId;
-  // Android's rule for an application id: two or more dot-separated Java identifiers.
-  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
-    throw new Error(`APP_ID must look like "com.example.shop" (letters, digits and _ in two or more dot-separated parts, each starting with a letter); got ${JSON.stringify(id)}`);
-  }
-  return id;
-}
+import { buildSettings } from '../../scripts/buildSettings.cjs';
 
 export default {
-  id: applicationId(process.env),
+  id: buildSettings(process.env, 'android').appId,
   appPath: '.',
   appResourcesPath: 'App_Resources',
   main: 'entry.ts',
