@@ -3,6 +3,7 @@
 // both reports the size actually given to the content, which is the view's size. The window is
 // full screen only for a page's full-screen element, which the strip must not cover.
 
+import Adw from 'gi://Adw?version=1';
 import Gtk from 'gi://Gtk?version=4.0';
 
 import { setBackground } from './render/colors';
@@ -53,8 +54,10 @@ export function createViewport(statusBarInset: number, onResize: () => void): Vi
   );
 
   let root: Gtk.Widget | undefined;
+  // Notes such as a finished download show over everything, as the desktop's own toasts do.
+  const toasts = new Adw.ToastOverlay({ child: overlay });
   return {
-    widget: overlay,
+    widget: toasts,
     size: () => size,
     setRoot(view) {
       if (view === root) return;

@@ -18,6 +18,7 @@ import type {
 import { describeError } from '../../../toolkit/forHosts';
 import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
+import { saveDownloads } from './downloads';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
 import { createPersistentSession } from './persistentSession';
@@ -57,9 +58,7 @@ class Sessions {
       }
       session.allow_tls_certificate_for_host(certificate, trusted.host);
     }
-    // Android's web view drops a download nobody listens for; so does this one. The session
-    // lives as long as its views, so the handler is never disconnected.
-    session.connect('download-started', (_session: WebKit.NetworkSession, download: WebKit.Download) => download.cancel());
+    saveDownloads(session, report);
     return session;
   }
 }

@@ -94,7 +94,7 @@ export const settingsTable: SettingsTable = {
   interceptScriptFetch: { notOffered: noInterception },
   interceptOnlyAsyncScriptXhr: { notOffered: noInterception },
   reportResourceLoads: { notOffered: noHookToReportTo },
-  reportDownloadRequests: { notOffered: `${noHookToReportTo}; this back-end drops downloads, as Android does without a download listener` },
+  reportDownloadRequests: { notOffered: `${noHookToReportTo}; the host saves every download in the download folder itself` },
   reportNavigationResponses: { notOffered: `${noHookToReportTo}: WebKit decides responses itself` },
   reportRenderProcessGone: { notOffered: noHookToReportTo },
   customSchemes: { notOffered: 'serving a scheme needs a resource hook the contract does not have; only the empty list is honoured' },

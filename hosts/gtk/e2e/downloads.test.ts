@@ -1,0 +1,111 @@
+// Downloads land in the user's download folder with the server's bytes: an attachment, a link
+// with the download attribute, a hostile name that tries to leave the folder, and names already
+// taken, which are never overwritten. Nothing is left under a temporary name.
+
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningApp } from './harness/app';
+import { screenshot, type Box } from './harness/image';
+import type { Input } from './harness/input';
+import { startScene, viewOnScreen, type Scene } from './harness/scene';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const rowHeight = 80;
+
+const links = [
+  '<a href="/files/invoice">an attachment</a>',
+  '<a href="/files/hostile">a hostile name</a>',
+  '<a href="/files/plain.bin" download="saved.txt">the download attribute</a>',
+];
+const page = `<!doctype html><meta charset="utf-8"><style>
+body { margin: 0; background: #fff; } a { display: block; height: ${rowHeight}px; font: 20px sans-serif; }
+</style><body>${links.join('')}</body>`;
+
+const attachment = (disposition: string, body: string) => () => ({
+  status: 200,
+  headers: { 'content-type': 'application/octet-stream', 'content-disposition': disposition },
+  body,
+});
+
+describe('downloads', () => {
+  let scene: Scene;
+  let app: RunningApp;
+  let input: Input;
+  let view: Box;
+  let home: string;
+  let folder: string;
+
+  before(async () => {
+    home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-downloads-'));
+    folder = path.join(home, 'saved here');
+    mkdirSync(path.join(home, 'config'), { recursive: true });
+    writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${folder}"\n`);
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'invoice.pdf'), 'an older invoice');
+    scene = await startScene(
+      (s) => {
+        s.page('/', page);
+        s.page('/files/invoice', attachment('attachment; filename="invoice.pdf"', 'INVOICE-BYTES'));
+        s.page('/files/hostile', attachment(`attachment; filename*=UTF-8''..%2F..%2F.esc%07ape%0A.txt`, 'HOSTILE-BYTES'));
+        s.page('/files/plain.bin', () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'ATTRIBUTE-BYTES' }));
+      },
+      { home },
+    );
+    ({ app } = scene);
+    ({ input, view } = await viewOnScreen(scene));
+  });
+
+  after(async () => {
+    await scene?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const clickLink = (index: number) => input.click(view.x + 60, view.y + 30 + rowHeight * index + rowHeight / 2);
+
+  const waitForFiles = async (count: number): Promise<string[]> => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const names = readdirSync(folder).sort();
+      if ((names.length >= count && !names.some((n) => n.endsWith('.part'))) || Date.now() > deadline) return names;
+      await pause(100);
+    }
+  };
+
+  test('an attachment is saved beside the file that has its name, which stays as it was', async () => {
+    await clickLink(0);
+    assert.deepEqual(await waitForFiles(2), ['invoice (1).pdf', 'invoice.pdf']);
+    assert.equal(readFileSync(path.join(folder, 'invoice (1).pdf'), 'utf8'), 'INVOICE-BYTES');
+    assert.equal(readFileSync(path.join(folder, 'invoice.pdf'), 'utf8'), 'an older invoice');
+    await clickLink(0);
+    assert.deepEqual(await waitForFiles(3), ['invoice (1).pdf', 'invoice (2).pdf', 'invoice.pdf']);
+  });
+
+  test('the finished download shows a toast in the window', async () => {
+    const image = await screenshot(await app.window(), scene.display.env);
+    const lower = { x: view.x, y: view.y + view.height - 150, width: view.width, height: 150 };
+    assert.ok(image.find((p) => p.r < 90 && p.g < 90 && p.b < 90, lower), 'a dark toast over the white page');
+  });
+
+  test('a hostile name is tamed and stays in the folder', async () => {
+    const before = readdirSync(folder);
+    await clickLink(1);
+    const added = (await waitForFiles(before.length + 1)).filter((n) => !before.includes(n));
+    assert.equal(added.length, 1, `one new file, not ${JSON.stringify(added)}`);
+    const [name] = added as [string];
+    assert.match(name, /^[^./\\\u0000-\u001f][^/\\\u0000-\u001f]*$/, 'no separator, control character or leading dot');
+    assert.ok(name.endsWith('.txt'), name);
+    assert.equal(readFileSync(path.join(folder, name), 'utf8'), 'HOSTILE-BYTES');
+    assert.deepEqual(readdirSync(home).filter((n) => n.includes('esc')), [], 'nothing was written outside the folder');
+  });
+
+  test('a link with the download attribute is saved under the name it gives', async () => {
+    await clickLink(2);
+    const names = await waitForFiles(5);
+    assert.ok(names.includes('saved.txt'), `saved as ${JSON.stringify(names)}`);
+    assert.equal(readFileSync(path.join(folder, 'saved.txt'), 'utf8'), 'ATTRIBUTE-BYTES');
+  });
+});

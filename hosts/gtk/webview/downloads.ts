@@ -1,0 +1,118 @@
+// Downloads are saved, not dropped: into the user's download folder (XDG), under a tamed name no
+// existing file has, with a ".part" name until the last byte is in. A finished one is announced
+// by an in-window toast that offers to open it; a failed one is removed and said so.
+
+import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio?version=2.0';
+import GLib from 'gi://GLib?version=2.0';
+import type WebKit from 'gi://WebKit?version=6.0';
+
+import { tameDownloadName, unusedName } from './downloadName';
+import type { ReportProblem } from './navigationRequests';
+
+const partSuffix = '.part';
+
+/** The user's download folder, made when missing; ~/Downloads when the desktop names none. */
+export function downloadFolder(): string {
+  const folder = GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_DOWNLOAD) ?? GLib.build_filenamev([GLib.get_home_dir(), 'Downloads']);
+  GLib.mkdir_with_parents(folder, 0o755);
+  return folder;
+}
+
+const exists = (folder: string) => (name: string): boolean => GLib.file_test(GLib.build_filenamev([folder, name]), GLib.FileTest.EXISTS);
+
+/** A final name that neither exists nor is being downloaded to (its ".part" exists). */
+function freeName(folder: string, suggested: string): string {
+  const taken = exists(folder);
+  return unusedName(tameDownloadName(suggested), (name) => taken(name) || taken(name + partSuffix));
+}
+
+function showToast(download: WebKit.Download, toast: Adw.Toast): boolean {
+  const overlay = download.get_web_view()?.get_ancestor(Adw.ToastOverlay.$gtype) as Adw.ToastOverlay | null;
+  overlay?.add_toast(toast);
+  return overlay !== null && overlay !== undefined;
+}
+
+function open(path: string, report: ReportProblem): void {
+  Gio.AppInfo.launch_default_for_uri_async(Gio.File.new_for_path(path).get_uri(), null, null, (_source, result) => {
+    try {
+      Gio.AppInfo.launch_default_for_uri_finish(result);
+    } catch (cause) {
+      report(`the downloaded file ${path} could not be opened`, cause);
+    }
+  });
+}
+
+/** Moves the finished part file to its name, or the next free one if a file took it meanwhile; returns where it went. */
+function settle(folder: string, partPath: string, name: string): string {
+  const part = Gio.File.new_for_path(partPath);
+  for (let attempt = 0; ; attempt += 1) {
+    const finalName = attempt === 0 ? name : freeName(folder, name);
+    const target = GLib.build_filenamev([folder, finalName]);
+    try {
+      part.move(Gio.File.new_for_path(target), Gio.FileCopyFlags.NONE, null, null);
+      return target;
+    } catch (cause) {
+      if (!(cause instanceof GLib.Error && cause.matches(Gio.io_error_quark(), Gio.IOErrorEnum.EXISTS)) || attempt > 20) throw cause;
+    }
+  }
+}
+
+function removeQuietly(path: string): void {
+  try {
+    Gio.File.new_for_path(path).delete(null);
+  } catch {
+    // Never made, or WebKit removed it already.
+  }
+}
+
+/** Saves every download of `session`; the session lives as long as its views, so the handler stays. */
+export function saveDownloads(session: WebKit.NetworkSession, report: ReportProblem): void {
+  session.connect('download-started', (_session: WebKit.NetworkSession, download: WebKit.Download) => {
+    let folder = '';
+    let name = '';
+    let partPath = '';
+    let failed = false;
+    const signals: number[] = [];
+    const finish = (): void => {
+      for (const id of signals.splice(0)) download.disconnect(id);
+    };
+    signals.push(
+      download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
+        try {
+          folder = downloadFolder();
+          name = freeName(folder, suggested);
+          partPath = GLib.build_filenamev([folder, name + partSuffix]);
+          download.set_destination(partPath);
+        } catch (cause) {
+          report(`the download of ${download.get_request().get_uri()} has nowhere to go and was cancelled`, cause);
+          download.cancel();
+        }
+        return true;
+      }),
+      download.connect('failed', (_download: WebKit.Download, error: GLib.Error) => {
+        failed = true;
+        if (partPath) removeQuietly(partPath);
+        report(`the download of ${name || download.get_request().get_uri()} failed and was removed`, error);
+        if (name) showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
+      }),
+      // Also emitted after a failure.
+      download.connect('finished', () => {
+        finish();
+        if (failed || !partPath) return;
+        let saved: string;
+        try {
+          saved = settle(folder, partPath, name);
+        } catch (cause) {
+          removeQuietly(partPath);
+          report(`the download of ${name} could not be given its name and was removed`, cause);
+          showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
+          return;
+        }
+        const toast = new Adw.Toast({ title: `已下载：${GLib.path_get_basename(saved)}`, button_label: '打开', timeout: 5 });
+        toast.connect('button-clicked', () => open(saved, report));
+        showToast(download, toast);
+      }),
+    );
+  });
+}
