@@ -11,6 +11,7 @@ import {
   parseUri,
   popRoute,
   uriScheme,
+  webOriginOf,
   showDialog,
   type BackInterceptorElement,
   type BuildContext,
@@ -280,11 +281,18 @@ export interface Origin {
   readonly port: number | undefined;
 }
 
-/** Scheme, host (lower case) and port (the scheme's default when none is named) of `address`. */
-export function originOf(address: string): Origin | undefined {
+/**
+ * Scheme, host (lower case) and port (the scheme's default when none is named) of `address`;
+ * undefined unless a browser reads the same origin in it, since the page's own code reads it as
+ * a browser does (`https://evil\@start.example/` is of `evil`).
+ */
+export function originOf(address: unknown): Origin | undefined {
+  if (typeof address !== 'string') return undefined;
   const uri = parseUri(address);
   if (!uri || uri.scheme === '' || uri.host === undefined || uri.host === '') return undefined;
-  return { scheme: uri.scheme, host: uri.host, port: uri.port ?? defaultPortOf(uri.scheme) };
+  const origin = { scheme: uri.scheme, host: uri.host, port: uri.port ?? defaultPortOf(uri.scheme) };
+  const asBrowsersRead = webOriginOf(address);
+  return asBrowsersRead !== undefined && sameOrigin(origin, asBrowsersRead) ? origin : undefined;
 }
 
 export function sameOrigin(a: Origin, b: Origin): boolean {
@@ -293,10 +301,15 @@ export function sameOrigin(a: Origin, b: Origin): boolean {
 
 /** Grants exactly what was asked when the page is of the start address's origin; denies otherwise. */
 export function permissionDecision(request: PermissionRequest, startAddress: string): PermissionDecision {
-  const requester = originOf(request.origin);
+  // A malformed request from a host is denied, for whatever resources it does name.
+  const asked: Partial<Record<keyof PermissionRequest, unknown>> = isObject(request) ? request : {};
+  const named: unknown[] = Array.isArray(asked.resources) ? asked.resources : [];
+  const resources = named.filter((kind): kind is string => typeof kind === 'string');
+  const wellFormed = Array.isArray(asked.resources) && resources.length === named.length;
+  const requester = originOf(asked.origin);
   const start = originOf(startAddress);
-  const granted = requester !== undefined && start !== undefined && sameOrigin(requester, start);
-  return { action: granted ? 'grant' : 'deny', resources: [...request.resources] };
+  const granted = wellFormed && requester !== undefined && start !== undefined && sameOrigin(requester, start);
+  return { action: granted ? 'grant' : 'deny', resources };
 }
 
 /** Decides for the start address the screen was given, its widget's `url`. */

@@ -1,0 +1,67 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp } from '../hosts/memory/entry';
+import { PermissionResources, type NavigationRequest, type PermissionRequest } from '../platform/webView';
+import { generatedAddresses } from '../toolkit/addressGenerator.testing';
+import { permissionDecision } from './webView';
+
+/** The origin Node's URL reads, as browsers do; none for an opaque origin or a failure. */
+function oracle(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const camera = [PermissionResources.camera];
+
+describe('the permission decision against how browsers read origins', () => {
+  test('a page with a backslash before its @ is of the host before it, and is denied', () => {
+    for (const origin of ['https://evil\\@example.com/', 'https://evil.example\\@example.com', 'https:\\\\evil.example\\@example.com']) {
+      assert.equal(permissionDecision({ origin, resources: camera }, 'https://example.com/').action, 'deny', origin);
+    }
+  });
+
+  const starts: Array<[start: string, host: string, port: string]> = [
+    ['https://example.com/', 'example.com', ':443'],
+    ['https://shop.test:8443/', 'shop.test', ':8443'],
+    ['https://[::1]/', '[::1]', ':443'],
+    ['https://127.0.0.1/', '127.0.0.1', ':443'],
+  ];
+  for (const [start, host, port] of starts) {
+    test(`never grants to a generated address of another origin than ${start}`, () => {
+      let granted = 0;
+      for (const origin of generatedAddresses(start.length, 20_000, { host, port })) {
+        if (permissionDecision({ origin, resources: camera }, start).action !== 'grant') continue;
+        granted++;
+        assert.equal(oracle(origin), oracle(start), `${JSON.stringify(origin)} was granted`);
+      }
+      assert.ok(granted > 20, `only ${granted} addresses were granted: the property says little`);
+    });
+  }
+});
+
+describe('malformed requests from a host', () => {
+  test('a permission request that is not one is denied, without a TypeError', () => {
+    const table: Array<[unknown, string[]]> = [
+      [null, []], [undefined, []], [42, []], ['https://example.com', []], [{}, []],
+      [{ origin: 7, resources: camera }, camera], [{ origin: 'https://example.com' }, []],
+      [{ origin: 'https://example.com', resources: 'camera' }, []],
+      [{ origin: 'https://example.com', resources: [PermissionResources.camera, 3] }, camera],
+    ];
+    for (const [request, resources] of table) {
+      assert.deepEqual(permissionDecision(request as PermissionRequest, 'https://example.com/'), { action: 'deny', resources }, JSON.stringify(request));
+    }
+  });
+
+  test('a navigation request that is not one is let through, as one without a URL is, without a TypeError', async () => {
+    const app = await startApp();
+    const hook = app.webViews.only.params.hooks.onNavigationRequest!;
+    for (const request of [null, undefined, 42, {}, { request: null }, { request: { url: 5 } }, { request: 'tel:1' }]) {
+      assert.equal(await hook(app.webViews.only.handle, request as unknown as NavigationRequest), 'allow', JSON.stringify(request));
+    }
+    assert.deepEqual(app.launcher.canLaunchCalls, []);
+  });
+});
