@@ -1,9 +1,10 @@
 // Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
 // environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
-// APP_TEST_MARKERS=1 also every progress report, load stop, load error and navigation decision.
+// APP_TEST_MARKERS=1 also every progress report, load stop, load error, navigation decision and
+// permission decision.
 // They wrap the web view back-end, so the application's hooks run exactly as without them.
 
-import type { NavigationDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../platform/webView';
+import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../platform/webView';
 
 export interface MarkerSettings {
   readonly firstLoad: boolean;
@@ -38,10 +39,25 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
       firstLoad();
     },
   };
-  if (!settings.everyEvent || !hooks.onNavigationRequest) return wrapped;
+  if (!settings.everyEvent) return wrapped;
+  const decidePermission = hooks.onPermissionRequest;
+  const withPermissions: WebViewHooks = !decidePermission
+    ? wrapped
+    : {
+        ...wrapped,
+        onPermissionRequest(handle, request) {
+          const answer = decidePermission(handle, request);
+          const report = (decision: PermissionDecision): PermissionDecision => {
+            mark(`permission ${decision.action} ${request.origin} ${decision.resources.join(',')}`);
+            return decision;
+          };
+          return answer instanceof Promise ? answer.then(report) : report(answer);
+        },
+      };
+  if (!hooks.onNavigationRequest) return withPermissions;
   const decide = hooks.onNavigationRequest;
   return {
-    ...wrapped,
+    ...withPermissions,
     onNavigationRequest(handle, request) {
       const answer = decide(handle, request);
       const report = (decision: NavigationDecision): NavigationDecision => {

@@ -125,8 +125,9 @@ describe('permission requests', () => {
   }
   class MediaKeySystem {}
   class Geolocation {}
-  const classes: PermissionClasses = { UserMediaPermissionRequest: UserMedia, MediaKeySystemPermissionRequest: MediaKeySystem };
-  const { camera, microphone, protectedMediaId } = PermissionResources;
+  class Notification {}
+  const classes: PermissionClasses = { UserMediaPermissionRequest: UserMedia, MediaKeySystemPermissionRequest: MediaKeySystem, GeolocationPermissionRequest: Geolocation };
+  const { camera, microphone, protectedMediaId, location } = PermissionResources;
 
   const kinds: { name: string; request: object; expected: string[] | undefined }[] = [
     { name: 'camera and microphone, video first as Android orders them', request: new UserMedia(true, true), expected: [camera, microphone] },
@@ -134,7 +135,8 @@ describe('permission requests', () => {
     { name: 'the microphone alone', request: new UserMedia(false, true), expected: [microphone] },
     { name: 'a screen capture is not the application\'s to answer', request: new UserMedia(false, false), expected: undefined },
     { name: 'a media key system is protected media', request: new MediaKeySystem(), expected: [protectedMediaId] },
-    { name: 'geolocation is not the application\'s to answer', request: new Geolocation(), expected: undefined },
+    { name: 'geolocation is the location', request: new Geolocation(), expected: [location] },
+    { name: 'a kind Android offers no page is not the application\'s to answer', request: new Notification(), expected: undefined },
   ];
   for (const { name, request, expected } of kinds) {
     it(name, () => assert.deepEqual(resourcesAsked(request, classes), expected));

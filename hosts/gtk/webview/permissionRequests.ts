@@ -1,9 +1,8 @@
 // WebKitGTK's permission requests in the contract's terms, and back.
 //
-// Only the kinds Android's web view hands to its permission callback reach the application:
-// camera and microphone (user media) and protected media (a media key system). Every other kind
-// is refused here, which is what Android does with them when nothing is connected:
-// - geolocation: Android asks through a separate callback the application does not connect;
+// Only the kinds Android's web view hands to the application reach it: camera and microphone
+// (user media), protected media (a media key system) and the location (Android's geolocation
+// prompt). Every other kind is refused here, which is what Android does with them:
 // - notifications, pointer lock, clipboard, storage access: Android's web view offers none;
 // - device info (enumerateDevices labels) and screen capture: not offered to the callback either.
 // Only types come from the engine here, so this runs under Node with fakes.
@@ -28,6 +27,7 @@ export interface UserMediaFacts {
 export interface PermissionClasses {
   readonly UserMediaPermissionRequest: abstract new (...args: never[]) => UserMediaFacts;
   readonly MediaKeySystemPermissionRequest: abstract new (...args: never[]) => object;
+  readonly GeolocationPermissionRequest: abstract new (...args: never[]) => object;
 }
 
 /** The resources a request asks for, in Android's names and order; undefined: not for the application. */
@@ -40,6 +40,7 @@ export function resourcesAsked(request: object, classes: PermissionClasses): Per
     return resources.length > 0 ? resources : undefined;
   }
   if (request instanceof classes.MediaKeySystemPermissionRequest) return [PermissionResources.protectedMediaId];
+  if (request instanceof classes.GeolocationPermissionRequest) return [PermissionResources.location];
   return undefined;
 }
 
