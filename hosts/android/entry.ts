@@ -8,6 +8,7 @@ import { registerWebViewBackend } from '../../platform/webView';
 import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
+import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { asContext } from './native/context';
@@ -52,6 +53,9 @@ interface Started {
 
 let started: Started | undefined;
 
+// Registered before the first activity exists, to see the state it is created with.
+const savedPages = watchSavedState(Application.android.getNativeApplication());
+
 /** Runs once per process, with the first activity. */
 function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const host = new AndroidToolkitHost(activity);
@@ -62,7 +66,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   };
   const runtimePermissions = createRuntimePermissions(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener) })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.

@@ -4,6 +4,8 @@
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
+import { StubWebView } from './androidStubs';
+
 /** A dialog as AlertDialog.Builder made it; the test presses its buttons. */
 export class StubAlertDialog {
   title: string | undefined;
@@ -82,6 +84,34 @@ class StubEditText {
   }
 }
 
+/** A Bundle that keeps what is put in it. */
+export class StubBundle {
+  readonly values = new Map<string, unknown>();
+  putString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  putBundle(key: string, value: StubBundle) {
+    this.values.set(key, value);
+  }
+  getBundle(key: string) {
+    const value = this.values.get(key);
+    return value instanceof StubBundle ? value : null;
+  }
+}
+
+/** What a stand-in web view's history saves: its loads so far. */
+function saveState(this: StubWebView, outState: StubBundle) {
+  outState.putString('loads', JSON.stringify(this.loaded));
+  return {};
+}
+
+function restoreState(this: StubWebView & { restoredFrom?: string[] }, inState: StubBundle) {
+  const loads = inState.values.get('loads');
+  if (typeof loads !== 'string') return null;
+  this.restoredFrom = JSON.parse(loads);
+  return {};
+}
+
 export interface SiteStubState {
   dialogs: StubAlertDialog[];
   dialogShowFails: Error | undefined;
@@ -104,7 +134,9 @@ function javaInterface(): new (implementation: object) => any {
 
 function installSiteStubs(): void {
   const g = globalThis as any;
-  g.android.app = { ...g.android.app, AlertDialog: { Builder: StubAlertDialogBuilder } };
+  g.android.app = { ...g.android.app, AlertDialog: { Builder: StubAlertDialogBuilder }, Application: { ActivityLifecycleCallbacks: javaInterface() } };
+  g.android.os.Bundle = StubBundle;
+  Object.assign(StubWebView.prototype, { saveState, restoreState });
   g.android.content.DialogInterface = { OnClickListener: javaInterface(), OnCancelListener: javaInterface(), OnDismissListener: javaInterface(), BUTTON_POSITIVE: -1, BUTTON_NEGATIVE: -2 };
   g.android.widget.EditText = StubEditText;
 }

@@ -23,6 +23,7 @@ import { settlePermissionRequest, type RuntimePermissions } from './permissions'
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { settleGeolocationPrompt } from './geolocation';
+import { restorePage, savePage, type SavedPages } from './savedPage';
 import { ScriptDialogs } from './scriptDialogs';
 import { keepSessions } from './sessionStore';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
@@ -37,6 +38,8 @@ export interface AndroidWebViewDependencies {
   onBackground?(listener: (inBackground: boolean) => void): () => void;
   /** Calls `listener` when the person leaves through the exit dialog. */
   onClosing?(listener: () => void): () => void;
+  /** The activity's saved state: the history is kept there and taken back by a re-created process. */
+  readonly savedPages?: SavedPages;
 }
 
 class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
@@ -52,6 +55,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private stopBackgroundWatch: (() => void) | undefined;
   private readonly stopSessionWrites: () => void;
   private readonly dialogs: ScriptDialogs;
+  private readonly stopSaving: (() => void) | undefined;
   private mainFrameFailed = false;
   private readonly context: android.content.Context;
   /** Where the main frame is, for a reload in a new view after the renderer is gone. */
@@ -84,8 +88,10 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
     this.connectedControl = params.refreshControl;
     this.connectedControl?.connect(this.pull.indicator);
+    this.stopSaving = deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState));
     this.deliver('created', () => params.hooks.onCreated?.(this.handle));
-    this.loadInitialRequest(webView);
+    // The start address is loaded on a fresh start only; a re-created process goes on where it was.
+    if (!restorePage(webView, deps.savedPages?.takeRestored())) this.loadInitialRequest(webView);
   }
 
   update(params: WebViewParams): void {
@@ -101,6 +107,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.stopBackgroundWatch = undefined;
     this.stopSessionWrites();
     this.dialogs.dismissAll();
+    this.stopSaving?.();
     this.connectedControl?.disconnect(this.pull.indicator);
     this.pull.dispose();
     native.release(false);

@@ -3,7 +3,8 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
-import { resetSiteStubs, siteStubs } from '../test/siteStubs';
+import { resetSiteStubs, siteStubs, StubBundle } from '../test/siteStubs';
+import { watchSavedState } from '../host/savedState';
 import { forgetSdkIntForTests } from '../native/sdk';
 import type { WebViewHooks } from '../../../platform/webView';
 import { makeWebViewSettings, permissionDecision } from '../../../app/webView';
@@ -174,5 +175,56 @@ describe('sites in the Android web view', () => {
     gone.dispose();
     client.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => late.push(args) });
     assert.deepEqual(late, [['https://example.com/', false, false]], 'only the prompt after dispose is answered, refused');
+  });
+
+  it('goes on with the saved history on a re-created process, and loads the start address only on a fresh start', () => {
+    const savedPages = (restored: StubBundle | undefined) => {
+      const listeners = new Set<(outState: StubBundle) => void>();
+      return {
+        pages: { takeRestored: () => restored as never, onSave: (listener: (b: never) => void) => (listeners.add(listener), () => void listeners.delete(listener)) },
+        save: () => {
+          const outState = new StubBundle();
+          listeners.forEach((listener) => listener(outState));
+          return outState;
+        },
+      };
+    };
+    const before = savedPages(undefined);
+    const first = openSite({}, { savedPages: before.pages });
+    assert.deepEqual(first.webView.loaded, ['https://example.com/'], 'a fresh start loads the start address');
+    first.webView.loadUrl('https://example.com/orders/7');
+    const saved = before.save();
+    first.dispose();
+    assert.equal(before.save().values.size, 0, 'a disposed view saves nothing');
+
+    const after = openSite({}, { savedPages: savedPages(saved).pages });
+    assert.deepEqual([after.webView.loaded, (after.webView as { restoredFrom?: string[] }).restoredFrom], [[], ['https://example.com/', 'https://example.com/orders/7']]);
+
+    const unusable = new StubBundle();
+    unusable.putBundle('siteapp.webView.history', new StubBundle());
+    const other = openSite({}, { savedPages: savedPages(unusable).pages });
+    assert.deepEqual(other.webView.loaded, ['https://example.com/'], 'a state the engine cannot take back: the start address');
+  });
+
+  it('hands the saved state over once, from the process\u2019s first activity, and passes each save on', () => {
+    let callbacks: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const pages = watchSavedState({ registerActivityLifecycleCallbacks: (c: unknown) => (callbacks = c) } as never);
+    const fromEarlierProcess = new StubBundle();
+    callbacks.onActivityPreCreated({}, fromEarlierProcess);
+    callbacks.onActivityCreated({}, null); // NativeScript hides it from the activity itself
+    callbacks.onActivityPreCreated({}, new StubBundle()); // a later recreation in this process
+    assert.deepEqual([pages.takeRestored(), pages.takeRestored()], [fromEarlierProcess, undefined]);
+
+    const saves: unknown[] = [];
+    const stop = pages.onSave((outState) => saves.push(outState));
+    const outState = new StubBundle();
+    callbacks.onActivitySaveInstanceState({}, outState);
+    stop();
+    callbacks.onActivitySaveInstanceState({}, new StubBundle());
+    assert.deepEqual(saves, [outState]);
+
+    const beforeApi29 = watchSavedState({ registerActivityLifecycleCallbacks: (c: unknown) => (callbacks = c) } as never);
+    callbacks.onActivityCreated({}, null);
+    assert.equal(beforeApi29.takeRestored(), undefined);
   });
 });
