@@ -45,3 +45,9 @@ for (const size of sizes) {
       `(paired ratio ${median(ratios).toFixed(1)}), whole parse ${ms(wholeParse)}`,
   );
 }
+
+// The one part of an address the decision reads whole: a host, whose syntax decides its scheme.
+const longHost = 'https://' + 'a'.repeat(sizes[sizes.length - 1]!) + '/';
+longHost.charCodeAt(0);
+const hostDecision = median(Array.from({ length: rounds }, () => timed(() => view.requestNavigation({ request: { url: longHost } }))));
+console.log(`  an https address with a host of 20480 KiB: decision ${ms(hostDecision)}`);

@@ -74,9 +74,9 @@ interface AuthorityParts {
 
 /** Splits an authority as written; undefined when its IP literal or port is malformed. */
 function splitAuthority(authority: string): AuthorityParts | undefined {
-  const at = authority.lastIndexOf('@');
+  const at = lastIndexOf(authority, '@');
   const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
-  const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : hostPort.lastIndexOf(':');
+  const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : lastIndexOf(hostPort, ':');
   const host = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
   const rawPort = portAt > 0 ? hostPort.slice(portAt + 1) : undefined;
   if ((host.includes('[') || host.includes(']')) && !ipLiteral.test(host)) return undefined;
@@ -91,8 +91,21 @@ function splitAuthority(authority: string): AuthorityParts | undefined {
   return { host, ...(at >= 0 ? { userInfo: authority.slice(0, at) } : {}), ...(port === undefined ? {} : { port }) };
 }
 
-/** The authority that follows a scheme's `//`, up to the path, query or fragment. */
-const authorityAt = /[^/?#]*/y;
+/** A backward search is many times slower than a forward one on long texts in some engines: look forward first. */
+function lastIndexOf(text: string, character: string): number {
+  return text.indexOf(character) < 0 ? -1 : text.lastIndexOf(character);
+}
+
+/** The authority that starts at `from`, up to the path, query or fragment. */
+function authorityFrom(text: string, from: number): string {
+  const slash = text.indexOf('/', from);
+  let authority = text.slice(from, slash < 0 ? text.length : slash);
+  for (const end of ['?', '#']) {
+    const at = authority.indexOf(end);
+    if (at >= 0) authority = authority.slice(0, at);
+  }
+  return authority;
+}
 
 /**
  * The scheme of `text` exactly as `parseUri` gives it (lower case; empty when the text has none or
@@ -103,11 +116,7 @@ const authorityAt = /[^/?#]*/y;
 export function uriScheme(text: string, longest = Infinity): string {
   const end = schemeEnd(text, longest);
   if (end === undefined) return '';
-  if (text.startsWith('//', end + 1)) {
-    authorityAt.lastIndex = end + 3;
-    authorityAt.test(text);
-    if (!splitAuthority(text.slice(end + 3, authorityAt.lastIndex))) return '';
-  }
+  if (text.startsWith('//', end + 1) && !splitAuthority(authorityFrom(text, end + 3))) return '';
   return text.slice(0, end).toLowerCase();
 }
 
