@@ -20,7 +20,8 @@ import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { saveDownloads } from './downloads';
 import { HeldAnswers } from './heldAnswers';
-import { describeNavigation, navigationDecisionFor, type ReportProblem } from './navigationRequests';
+import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigationRequests';
+import { refusedInPlace, type SchemeFacts } from './newWindows';
 import { createPersistentSession } from './persistentSession';
 import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
 import { attachCrashRecovery } from './crashRecovery';
@@ -169,6 +170,11 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   let committedUri: string | undefined;
   // A page's new window that this view loads instead: its navigation is already decided.
   let decidedInPlace: string | undefined;
+  const securityManager = view.get_context().get_security_manager();
+  const schemeFacts: SchemeFacts = {
+    schemeOf: (uri) => GLib.Uri.peek_scheme(uri),
+    isLocal: (scheme) => securityManager.uri_scheme_is_local(scheme),
+  };
 
   const viewSignals: number[] = [
     view.connect('notify::estimated-load-progress', () => {
@@ -193,10 +199,15 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
       // Responses stay with WebKit's own choice (show, or download and so drop).
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
+      // Asked about in `create`, which every new window reaches.
+      if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+        decision.use();
+        return true;
+      }
       afterFailure = false;
       const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
       const url = action.get_request().get_uri() ?? undefined;
-      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION && decidedInPlace !== undefined) {
+      if (decidedInPlace !== undefined) {
         // The new window's load follows its decision at once; nothing else may pass unasked.
         const replay = decidedInPlace === url;
         decidedInPlace = undefined;
@@ -212,13 +223,22 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       return true;
     }),
     // Only one window here: a page's new window (window.open, target=_blank) loads in this view,
-    // as Android's web view does without multiple windows. An empty one is not opened.
+    // decided as a link is (newWindows.ts). An empty one is not opened.
     view.connect('create', (_view: WebKit.WebView, action: WebKit.NavigationAction) => {
       const request = action.get_request();
       const uri = request.get_uri();
       if (behaviour.openNewWindowsInPlace && uri && uri !== 'about:blank') {
-        decidedInPlace = uri;
-        view.load_request(request);
+        const openInPlace: PolicyDecisionLike = {
+          use() {
+            if (refusedInPlace(uri, committedUri, schemeFacts)) return;
+            decidedInPlace = uri;
+            view.load_request(request);
+          },
+          ignore() {},
+        };
+        const ask = hooks?.onNavigationRequest;
+        if (!behaviour.askBeforeNavigation || !ask) openInPlace.use();
+        else held.decide(() => ask(handle, describeNavigation(action, WebKit)), navigationDecisionFor(openInPlace, uri, report));
       }
       // No new view. The .gir misses that the return may be NULL.
       return null as unknown as Gtk.Widget;
