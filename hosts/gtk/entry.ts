@@ -38,7 +38,8 @@ installHost(host);
 if (markers.everyEvent) {
   host.onMetricsChanged(() => {
     const metrics = host.metrics();
-    if (metrics) mark(`metrics ${metrics.width}x${metrics.height} top ${metrics.padding.top}`);
+    // The window's default size stands in until the first allocation; tests want the real one.
+    if (metrics && host.sizeMeasured()) mark(`metrics ${metrics.width}x${metrics.height} top ${metrics.padding.top}`);
   });
 }
 registerPlatformBackends([

@@ -5,6 +5,8 @@ import GLib from 'gi://GLib';
 
 export interface FrameScheduler {
   request(frame: () => void): void;
+  /** Runs the frames requested so far now, instead of when the main loop goes idle. */
+  flush(): void;
   /** Drops frames not yet run; later requests are ignored. */
   dispose(): void;
 }
@@ -33,6 +35,11 @@ export function createFrameScheduler(report: (error: unknown) => void): FrameSch
       if (disposed) return;
       pending.add(frame);
       if (sourceId === 0) sourceId = GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, runPending);
+    },
+    flush() {
+      if (sourceId === 0) return;
+      GLib.source_remove(sourceId);
+      runPending();
     },
     dispose() {
       disposed = true;

@@ -19,8 +19,14 @@ export interface GtkHostOptions {
 }
 
 export interface GtkHost extends ToolkitHost<Gtk.Widget> {
-  /** Makes `window` the view: the root view goes into it and its size becomes the metrics. */
+  /**
+   * Makes `window` the view: the root view goes into it and its size becomes the metrics. Call it
+   * before the window is shown: the first frame, web view and load included, is built here at the
+   * window's default size, and the size it is given replaces that without a reload.
+   */
   attachWindow(window: Adw.ApplicationWindow): void;
+  /** False while the metrics are the window's default size; true from its first allocation on. */
+  sizeMeasured(): boolean;
 }
 
 export const gtkConsole: HostConsole = {
@@ -42,6 +48,12 @@ function sameMetrics(a: ViewMetrics | undefined, b: ViewMetrics | undefined): bo
   );
 }
 
+/** The window's size before its first allocation: what it was asked to open at. */
+function defaultSize(window: Gtk.Window): { width: number; height: number } {
+  const [width, height] = window.get_default_size();
+  return { width: Math.max(0, width), height: Math.max(0, height) };
+}
+
 export function createGtkHost(options: GtkHostOptions): GtkHost {
   if (!Number.isFinite(options.statusBarInset) || options.statusBarInset < 0) {
     throw new RangeError(`The status-bar inset must be a number of logical pixels, 0 or more; got ${options.statusBarInset}`);
@@ -53,11 +65,12 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
   let viewport: Viewport | undefined;
   let pendingRoot: Gtk.Widget | undefined;
   let reported: ViewMetrics | undefined;
+  let reportedMeasured = false;
   let notifySource = 0;
 
   const metrics = (): ViewMetrics | undefined => {
-    const size = viewport?.size();
-    if (!window || !size) return undefined;
+    if (!window) return undefined;
+    const size = viewport?.size() ?? defaultSize(window);
     return {
       width: size.width,
       height: size.height,
@@ -69,21 +82,29 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
     };
   };
 
+  const notifyIfChanged = (): void => {
+    const now = metrics();
+    const measured = viewport?.size() !== undefined;
+    // The first allocation is told even when it matches the default size, so that listeners
+    // learn that the size is now the real one.
+    if (sameMetrics(now, reported) && measured === reportedMeasured) return;
+    reported = now;
+    reportedMeasured = measured;
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        gtkConsole.error(`A metrics listener failed: ${describeError(error, { stack: true })}`);
+      }
+    }
+  };
+
   // Sizes arrive in the middle of GTK's layout; listeners run after it, once per batch of changes.
   const scheduleNotify = (): void => {
     if (notifySource !== 0) return;
     notifySource = GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, () => {
       notifySource = 0;
-      const now = metrics();
-      if (sameMetrics(now, reported)) return GLib.SOURCE_REMOVE;
-      reported = now;
-      for (const listener of listeners) {
-        try {
-          listener();
-        } catch (error) {
-          gtkConsole.error(`A metrics listener failed: ${describeError(error, { stack: true })}`);
-        }
-      }
+      notifyIfChanged();
       return GLib.SOURCE_REMOVE;
     });
   };
@@ -107,6 +128,7 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
       options.application.quit();
     },
     console: gtkConsole,
+    sizeMeasured: () => viewport?.size() !== undefined,
     attachWindow(next) {
       if (window) throw new Error('The GTK host already has a window: attach one window per run');
       window = next;
@@ -115,6 +137,11 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
       next.set_content(viewport.widget);
       windowSignals.track(next, next.connect('notify::scale-factor', scheduleNotify));
       windowSignals.track(next, next.connect('notify::fullscreened', scheduleNotify));
+      // WebKit sets up its own GL display when the process's first web view is made, and leaves
+      // the thread with no GL context current; once GTK's renderer has realized, GDK no longer
+      // knows and its next texture upload aborts. So the web view is made before the window is.
+      notifyIfChanged();
+      frames.flush();
       windowSignals.track(
         next,
         next.connect('close-request', () => {
