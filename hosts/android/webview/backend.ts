@@ -19,7 +19,7 @@ import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
 import { catchNewWindowAddress } from './newWindow';
 import { mayLoadForPage } from './pageLoads';
-import { settlePermissionRequest, type RuntimePermissions } from './permissions';
+import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { settleGeolocationPrompt } from './geolocation';
@@ -166,7 +166,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   permission(native: android.webkit.PermissionRequest): void {
-    const request: PermissionRequest = { origin: String(native.getOrigin().toString()), resources: fromJavaStrings(native.getResources()) };
+    const request: PermissionRequest = { origin: requestingOriginOf(native), resources: fromJavaStrings(native.getResources()) };
     const hook = this.params.hooks.onPermissionRequest;
     settlePermissionRequest(
       request,

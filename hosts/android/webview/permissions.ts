@@ -30,6 +30,15 @@ export interface NativePermissionRequest {
   deny(): void;
 }
 
+/**
+ * The origin of the frame that asks, which Android reports for each frame on its own (an
+ * embedded frame's, not the page's). Empty, so that it matches no origin, when the engine gives none.
+ */
+export function requestingOriginOf(native: android.webkit.PermissionRequest): string {
+  const origin = native.getOrigin() as android.net.Uri | null;
+  return origin === null || origin === undefined ? '' : String(origin.toString());
+}
+
 export function runtimePermissionsFor(resources: readonly string[]): string[] {
   const needed = new Set<string>();
   for (const resource of resources) {
