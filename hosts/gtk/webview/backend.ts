@@ -19,6 +19,7 @@ import { describeError } from '../../../toolkit/forHosts';
 import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { saveDownloads } from './downloads';
+import { answerFileChoosers } from './fileChooser';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigationRequests';
 import { refusedInPlace, type SchemeFacts } from './newWindows';
@@ -255,6 +256,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       return true;
     }),
   ];
+  viewSignals.push(answerFileChoosers(view, report));
   const dropped = browserActions(WebKit.ContextMenuAction, true);
   viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
   const crashRecovery = attachCrashRecovery(view, {

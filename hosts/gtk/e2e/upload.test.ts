@@ -1,0 +1,112 @@
+// <input type=file> through the desktop's file chooser (GTK's own dialog here, with no portal),
+// driven by real keys: the file picked in a scratch folder, among those `accept` lets through,
+// reaches the page with its bytes; with `multiple`, every file of the folder does; a cancelled
+// chooser gives the page nothing and the input opens again.
+
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import type { RunningApp } from './harness/app';
+import type { Box } from './harness/image';
+import type { Input } from './harness/input';
+import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { reportScript, type TestSite } from './harness/site';
+
+const run = promisify(execFile);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Two inputs, each half of the page: a single text file, and several files.
+const page = `<!doctype html><meta charset="utf-8"><body style="margin:0">${reportScript}
+<input id="one" type="file" accept=".txt,text/plain" style="position:fixed;left:0;top:0;width:100%;height:50%;opacity:0.5">
+<input id="many" type="file" multiple style="position:fixed;left:0;top:50%;width:100%;height:50%;opacity:0.5">
+<script>
+for (const input of document.querySelectorAll('input')) {
+  input.addEventListener('cancel', () => report({ kind: 'cancelled', input: input.id }));
+  input.addEventListener('change', async () => {
+    const files = await Promise.all([...input.files].map(async (f) => f.name + '=' + await f.text()));
+    report({ kind: 'files', input: input.id, files: files.sort().join('|') });
+  });
+}
+</script></body>`;
+
+describe('file upload', () => {
+  let scene: Scene;
+  let site: TestSite;
+  let app: RunningApp;
+  let input: Input;
+  let view: Box;
+  let scratch: string;
+
+  before(async () => {
+    scratch = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-upload-'));
+    mkdirSync(path.join(scratch, 'picks'));
+    writeFileSync(path.join(scratch, 'picks', 'note.txt'), 'bytes of the note');
+    writeFileSync(path.join(scratch, 'picks', 'a-photo.jpg'), 'bytes of the photo');
+    scene = await startScene((s) => s.page('/', page));
+    ({ site, app } = scene);
+    ({ input, view } = await viewOnScreen(scene));
+  });
+
+  after(async () => {
+    await scene?.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  /** The chooser: a second window of the app's process. */
+  const chooserWindow = async (): Promise<string> => {
+    const main = await app.window();
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      try {
+        const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--pid', String(app.pid)], { env: scene.display.env });
+        const other = stdout.trim().split('\n').find((id) => id && id !== main);
+        if (other) return other;
+      } catch {
+        // No window matches yet.
+      }
+      await pause(100);
+    }
+    throw new Error('No file chooser window showed');
+  };
+
+  const typeInChooser = async (keys: Array<string | { text: string }>): Promise<void> => {
+    const chooser = await chooserWindow();
+    await pause(500);
+    await run('xdotool', ['windowactivate', '--sync', chooser], { env: scene.display.env });
+    for (const key of keys) {
+      if (typeof key === 'string') await run('xdotool', ['key', '--clearmodifiers', key], { env: scene.display.env });
+      else await run('xdotool', ['type', '--delay', '10', key.text], { env: scene.display.env });
+      await pause(200);
+    }
+  };
+
+  test('the chooser lists only what accept lets through; the file picked reaches the page with its bytes', async () => {
+    await input.click(view.x + view.width / 2, view.y + view.height / 4);
+    // Into the folder, to its list, and the first file there: the photo would sort first, were it listed.
+    await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
+    const picked = await site.waitForReport((r) => r.values.kind === 'files' && r.values.input === 'one', 10_000);
+    assert.equal(picked.values.files, 'note.txt=bytes of the note');
+  });
+
+  test('a cancelled chooser gives the page nothing, and the input opens again', async () => {
+    await input.click(view.x + view.width / 2, view.y + view.height / 4);
+    await typeInChooser(['Escape']);
+    await site.waitForReport((r) => r.values.kind === 'cancelled' && r.values.input === 'one', 10_000);
+    await input.click(view.x + view.width / 2, view.y + view.height / 4);
+    await typeInChooser(['Escape']);
+    await site.waitForReport(() => site.reports().filter((r) => r.values.kind === 'cancelled').length === 2, 10_000);
+  });
+
+  test('with multiple, every file selected in the folder reaches the page', async () => {
+    await input.click(view.x + view.width / 2, (view.y + view.height * 3) / 4);
+    // Everything in the list selected, and the Open button by its mnemonic.
+    await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'ctrl+a', 'alt+o']);
+    const picked = await site.waitForReport((r) => r.values.kind === 'files' && r.values.input === 'many', 10_000);
+    assert.equal(picked.values.files, 'a-photo.jpg=bytes of the photo|note.txt=bytes of the note');
+  });
+});
