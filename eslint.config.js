@@ -7,6 +7,7 @@ const notRelative = { regex: '^(?!\\.{1,2}/)', message: 'The application and the
 const anyHost = { regex: '(^|/)hosts(/|$)', message: 'Only a host imports host code; the application and the toolkit speak to hosts through platform/ contracts.' };
 const appFolder = { regex: '(^|/)app(/|$)', message: 'Only a host entry (hosts/<name>/entry.ts) imports the application.' };
 const toolkitInside = { regex: '(^|/)toolkit/(?!forHosts$)', message: 'A host reaches the toolkit through toolkit/forHosts only.' };
+const toolkitInsideForTests = { regex: '(^|/)toolkit/(?!forHosts$|testCases/)', message: 'A host\'s tests reach the toolkit through toolkit/forHosts and the shared cases in toolkit/testCases/ only.' };
 // The start address reaches the web page screen as its widget's url, not by a look back at start-up.
 const appEntry = { regex: '^\\./main$', message: 'The web page screen does not import start-up: take what it needs from its widget.' };
 const otherHosts = (own) => hosts.filter((h) => h !== own).map((h) => ({
@@ -44,6 +45,6 @@ export default tseslint.config(
   })),
   ...hosts.map((host) => ({
     files: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**/*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [toolkitInside, ...otherHosts(host)] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [toolkitInsideForTests, ...otherHosts(host)] }] },
   })),
 );

@@ -78,7 +78,8 @@ test('a tap on 取消 after the dialog already closed leaves the page in place',
   cancel.onPressed();
   await app.settle();
   assert.equal(app.host.findAll('route').length, 1);
-  assert.equal(app.host.find('backBlocker').destroyed, false);
+  assert.equal(app.mounted('backBlocker').length, 1);
+  assert.equal(app.webViews.only.disposed, false);
 });
 
 test('a back action before the web view reported its creation shows the exit dialog', async () => {

@@ -7,7 +7,7 @@ import { registerUriLauncherBackend } from '../platform/uriLauncher';
 
 test('start-up shows the start address full-screen under the shell, with the light bar style', async () => {
   const app = await startApp();
-  const bars = app.host.find('systemBarStyle').element;
+  const bars = app.host.renderer.systemBarStyle!;
   assert.deepEqual(
     [bars.statusBarIconBrightness, bars.navigationBarIconBrightness, bars.navigationBarColor, bars.statusBarColor],
     ['light', 'light', 0xff000000, undefined],
@@ -16,7 +16,7 @@ test('start-up shows the start address full-screen under the shell, with the lig
   assert.equal(shell.title, '');
   assert.deepEqual(shell.supportedLocales, [{ languageCode: 'en', countryCode: 'US' }]);
   assert.equal(shell.themeAnimationMs, 200);
-  assert.equal(app.host.find('backBlocker').element.canPop, false);
+  assert.deepEqual(app.mounted('backBlocker').map((blocker) => blocker.canPop), [false]);
   assert.equal(app.webViews.only.params.initialRequest.url, 'https://example.com/');
   assert.equal(app.host.consoleLines.length, 0);
 });

@@ -28,6 +28,8 @@ const table = [
   ['hosts/gtk/host.ts', "import '../../toolkit/binding';", true],
   ['hosts/android/entry.ts', "import '../../toolkit/reconciler';", true],
   ['hosts/memory/host.test.ts', "import '../../toolkit/elements';", true],
+  ['hosts/gtk/render/x.test.ts', "import '../../../toolkit/testCases/pageFrameBand';", false],
+  ['hosts/gtk/render/x.ts', "import '../../../toolkit/testCases/pageFrameBand';", true],
   ['app/main.ts', "import './webView';", false],
   ['app/webView.ts', "import './main';", true],
   ['app/webView.ts', "import '../toolkit/index';", false],

@@ -5,7 +5,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // hosts/gtk's end-to-end tests need a window and run from hosts/gtk/test.sh.
-const roots = ['app', 'toolkit', 'platform', 'hosts/memory', 'hosts/gtk/webview', 'hosts/gtk/launcher', 'scripts', ...process.argv.slice(2)];
+const roots = ['app', 'toolkit', 'platform', 'hosts/memory', 'hosts/gtk/webview', 'hosts/gtk/launcher', 'hosts/gtk/render', 'scripts', ...process.argv.slice(2)];
 
 function testsUnder(dir) {
   let found = [];

@@ -3,6 +3,7 @@
 
 import { mountRoot, type Mount, type TreeOwner } from './reconciler';
 import { zeroInsets, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from './host';
+import type { Element } from './elements';
 import type { BackHandler } from './services';
 import type { Widget } from './widget';
 import { describeError } from './describeError';
@@ -65,6 +66,13 @@ export class ToolkitBinding implements TreeOwner {
     } catch (error) {
       this.host.console.error(`The back action failed: ${describeError(error)}`);
     }
+  }
+
+  /** The element descriptions mounted now, parents first: structure-only ones included, which make no view. */
+  mountedElements(): Element[] {
+    const found: Element[] = [];
+    this.root?.forEachElement((element) => found.push(element));
+    return found;
   }
 
   /** The view's current metrics (all zero while there is no view). */

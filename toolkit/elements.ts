@@ -156,6 +156,22 @@ export type Element =
 export type ElementKind = Element['kind'];
 export type ElementOfKind<K extends ElementKind> = Extract<Element, { kind: K }>;
 
+/**
+ * Kinds with no native view of their own: their place shows their child's view, as a
+ * component's does. The back scopes are read by the route stack, the bar style is handed to the
+ * renderer's `applySystemBarStyle`.
+ */
+export type StructureElement = SystemBarStyleElement | BackBlockerElement | BackInterceptorElement;
+/** The kinds a host's renderer makes native views for. */
+export type ViewElement = Exclude<Element, StructureElement>;
+export type ViewElementKind = ViewElement['kind'];
+
+const structureKinds: { readonly [K in StructureElement['kind']]: true } = { systemBarStyle: true, backBlocker: true, backInterceptor: true };
+
+export function isStructureElement(element: Element): element is StructureElement {
+  return Object.prototype.hasOwnProperty.call(structureKinds, element.kind);
+}
+
 const noChildren: readonly Widget[] = [];
 
 /** The element's child slots in the order a renderer receives their views. */

@@ -1,6 +1,6 @@
 // What a host supplies to the toolkit: frames, the view's metrics, rendering, closing, the console.
 
-import type { Element } from './elements';
+import type { SystemBarStyleElement, ViewElement } from './elements';
 
 /** Insets in logical pixels. */
 export interface EdgeInsets {
@@ -29,14 +29,19 @@ export interface ViewMetrics {
  * Turns elements into native views. The reconciler calls `create` once per element position and
  * `update` on each rebuild while the kind at that position stays; `children` are the resolved
  * child views in `childSlots` order. `update` returns the view to use from then on (normally the
- * same one).
+ * same one). Structure-only kinds never reach these: their place shows their child's view.
  */
 export interface Renderer<View = unknown> {
-  create(element: Element, children: readonly View[]): View;
-  update(view: View, element: Element, previous: Element, children: readonly View[]): View;
-  destroy(view: View, element: Element): void;
+  create(element: ViewElement, children: readonly View[]): View;
+  update(view: View, element: ViewElement, previous: ViewElement, children: readonly View[]): View;
+  destroy(view: View, element: ViewElement): void;
   /** Places the root view in the window; undefined removes it. */
   setRoot(view: View | undefined): void;
+  /**
+   * The style of a system-bar style element, each time one is built. GTK: a window has no
+   * system bars; the call does nothing.
+   */
+  applySystemBarStyle(style: SystemBarStyleElement): void;
 }
 
 export interface HostConsole {

@@ -180,3 +180,30 @@ describe('a state leaves with its place', () => {
     assert.equal(host.frameRequested, false);
   });
 });
+
+test('a structure-only element shows its child view, follows its replacement and is handed to no renderer', () => {
+  const line: Element = { kind: 'progressLine', value: 0, minHeight: 1, trackColor: 0, indicatorColor: 0 };
+  const { host } = mount(box({ kind: 'backBlocker', canPop: false, child: { kind: 'backInterceptor', onWillPop: async () => true, child: new Holder(line) } }));
+  const outer = host.renderer.root!;
+  assert.equal(outer.children[0]!.element.kind, 'progressLine');
+  const holder = holders.at(-1)!;
+  holder.setState(() => (holder.child = { kind: 'empty' }));
+  host.pumpFrame();
+  assert.equal(host.renderer.root, outer);
+  assert.equal(outer.children[0]!.element.kind, 'empty', 'the new view reached the view above the two wrappers');
+  assert.equal(host.renderer.created, 3, 'the box, the line and the empty area: the wrappers made none');
+});
+
+test('the system-bar style is handed to the renderer when built, and not again until a new one is', () => {
+  const style = (child: Widget): Element => ({ kind: 'systemBarStyle', statusBarIconBrightness: 'light', navigationBarIconBrightness: 'light', child });
+  const { host } = mount(new Holder(style({ kind: 'empty' })));
+  assert.equal(host.renderer.systemBarStyles, 1);
+  assert.equal(host.renderer.root?.element.kind, 'empty');
+  const holder = holders.at(-1)!;
+  const next = style({ kind: 'empty' });
+  holder.setState(() => (holder.child = next));
+  host.pumpFrame();
+  holder.setState(() => undefined);
+  host.pumpFrame();
+  assert.deepEqual([host.renderer.systemBarStyles, host.renderer.systemBarStyle], [2, next]);
+});

@@ -2,7 +2,7 @@
 // against the mounted one by position and kind (element kind, or component class), so state
 // objects and native views survive; only a change of kind at a place recreates what is below it.
 
-import { childSlots, isElement, type Element } from './elements';
+import { childSlots, isElement, isStructureElement, type Element, type ViewElement } from './elements';
 import type { Renderer, ViewMetrics } from './host';
 import type { ToolkitServices } from './services';
 import { StatefulComponent, StatelessComponent, type BuildContext, type Class, type State, type StateOwner, type Widget } from './widget';
@@ -106,7 +106,7 @@ export class Mount implements BuildContext, StateOwner {
       this.state.owner = undefined;
     }
     const widget = this.widget;
-    if (isElement(widget) && this.view !== undefined) this.owner.renderer.destroy(this.view, widget);
+    if (isElement(widget) && !isStructureElement(widget) && this.view !== undefined) this.owner.renderer.destroy(this.view, widget);
     this.owner.forgetMount(this);
   }
 
@@ -137,11 +137,16 @@ export class Mount implements BuildContext, StateOwner {
     for (let i = 0; i < slots.length; i++) next[i] = this.reconcile(old[i], slots[i]!);
     for (let i = slots.length; i < old.length; i++) old[i]!.unmount();
     this.children = next;
-    const views = next.map((child) => child.view);
     const renderer = this.owner.renderer;
+    if (isStructureElement(element)) {
+      if (element.kind === 'systemBarStyle' && element !== previous) renderer.applySystemBarStyle(element);
+      this.view = next[0]?.view;
+      return;
+    }
+    const views = next.map((child) => child.view);
     this.view = previous === undefined || this.view === undefined
       ? renderer.create(element, views)
-      : renderer.update(this.view, element, previous, views);
+      : renderer.update(this.view, element, previous as ViewElement, views);
   }
 
   private reconcile(existing: Mount | undefined, widget: Widget): Mount {
@@ -162,7 +167,7 @@ function propagateViewChange(owner: TreeOwner, changed: Mount): void {
   for (let parent = mount.parent; parent; mount = parent, parent = parent.parent) {
     const before = parent.view;
     const widget = parent.widget;
-    parent.view = isElement(widget)
+    parent.view = isElement(widget) && !isStructureElement(widget)
       ? owner.renderer.update(before, widget, widget, parent.children.map((child) => child.view))
       : mount.view;
     if (parent.view === before) return;

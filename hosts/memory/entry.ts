@@ -1,6 +1,6 @@
 // Starts the real application on the in-memory host, as a host entry would.
 
-import { installHost, resetToolkitForTests, toolkitBinding, type ViewMetrics } from '../../toolkit/forHosts';
+import { installHost, resetToolkitForTests, toolkitBinding, type ElementKind, type ElementOfKind, type ViewMetrics } from '../../toolkit/forHosts';
 import { registerWebViewBackend } from '../../platform/webView';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { main, registerPlatformBackends, type BackendRegistration } from '../../app/main';
@@ -16,6 +16,8 @@ export interface RunningApp {
   back(): Promise<void>;
   /** Lets pending promise reactions run, then draws a frame if one was requested. */
   settle(): Promise<void>;
+  /** The mounted elements of `kind`, parents first, whether or not they make a view. */
+  mounted<K extends ElementKind>(kind: K): Array<ElementOfKind<K>>;
 }
 
 export interface StartOptions {
@@ -57,5 +59,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       await settle();
     },
     settle,
+    mounted: <K extends ElementKind>(kind: K) =>
+      toolkitBinding()
+        .mountedElements()
+        .filter((element): element is ElementOfKind<K> => element.kind === kind),
   };
 }

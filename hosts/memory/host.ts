@@ -1,13 +1,23 @@
 // An in-memory host: renders element trees into plain records and lets a test drive frames,
 // metrics, back presses, dialog taps and barrier taps.
 
-import { zeroInsets, type Element, type ElementKind, type ElementOfKind, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from '../../toolkit/forHosts';
+import {
+  zeroInsets,
+  type ElementOfKind,
+  type HostConsole,
+  type Renderer,
+  type SystemBarStyleElement,
+  type ToolkitHost,
+  type ViewElement,
+  type ViewElementKind,
+  type ViewMetrics,
+} from '../../toolkit/forHosts';
 import { webViewBackend, type WebViewInstance } from '../../platform/webView';
 
 /** A rendered element: what a native widget would be. */
 export interface MemoryView {
   readonly id: number;
-  element: Element;
+  element: ViewElement;
   children: readonly MemoryView[];
   updates: number;
   destroyed: boolean;
@@ -30,16 +40,19 @@ export function phoneMetrics(overrides: Partial<ViewMetrics> = {}): ViewMetrics 
 class MemoryRenderer implements Renderer<MemoryView> {
   root: MemoryView | undefined;
   created = 0;
+  /** The bar style handed over last, and how many times one was. */
+  systemBarStyle: SystemBarStyleElement | undefined;
+  systemBarStyles = 0;
   private nextId = 1;
 
-  create(element: Element, children: readonly MemoryView[]): MemoryView {
+  create(element: ViewElement, children: readonly MemoryView[]): MemoryView {
     this.created++;
     const view: MemoryView = { id: this.nextId++, element, children, updates: 0, destroyed: false };
     if (element.kind === 'webView') view.webView = webViewBackend().create(element.params);
     return view;
   }
 
-  update(view: MemoryView, element: Element, _previous: Element, children: readonly MemoryView[]): MemoryView {
+  update(view: MemoryView, element: ViewElement, _previous: ViewElement, children: readonly MemoryView[]): MemoryView {
     view.element = element;
     view.children = children;
     view.updates++;
@@ -54,6 +67,11 @@ class MemoryRenderer implements Renderer<MemoryView> {
 
   setRoot(view: MemoryView | undefined): void {
     this.root = view;
+  }
+
+  applySystemBarStyle(style: SystemBarStyleElement): void {
+    this.systemBarStyle = style;
+    this.systemBarStyles++;
   }
 }
 
@@ -114,7 +132,7 @@ export class MemoryHost implements ToolkitHost<MemoryView> {
   }
 
   /** Every rendered view of `kind`, in tree order. */
-  findAll<K extends ElementKind>(kind: K): Array<MemoryView & { element: ElementOfKind<K> }> {
+  findAll<K extends ViewElementKind>(kind: K): Array<MemoryView & { element: ElementOfKind<K> }> {
     const found: Array<MemoryView & { element: ElementOfKind<K> }> = [];
     const visit = (view: MemoryView): void => {
       if (view.element.kind === kind) found.push(view as MemoryView & { element: ElementOfKind<K> });
@@ -125,7 +143,7 @@ export class MemoryHost implements ToolkitHost<MemoryView> {
   }
 
   /** The one rendered view of `kind`; throws when there is none or more than one. */
-  find<K extends ElementKind>(kind: K): MemoryView & { element: ElementOfKind<K> } {
+  find<K extends ViewElementKind>(kind: K): MemoryView & { element: ElementOfKind<K> } {
     const all = this.findAll(kind);
     if (all.length !== 1) throw new Error(`expected one ${kind}, found ${all.length}`);
     return all[0]!;

@@ -47,12 +47,13 @@ interface OnAndroid {
   activity: StubActivity;
   host: AndroidToolkitHost;
   webView: StubWebView;
-  layOut(ime?: number): void;
+  /** Reports the insets (the status bar's as given, or the phone's) and lays the window out. */
+  layOut(ime?: number, statusBar?: number): void;
   /** The application goes to the background (true) or comes back. */
   background(inBackground: boolean): void;
 }
 
-async function startOnAndroid(): Promise<OnAndroid> {
+async function startOnAndroid(first: { statusBar: number } = window): Promise<OnAndroid> {
   resetStubState();
   forgetSdkIntForTests();
   resetToolkitForTests();
@@ -84,15 +85,15 @@ async function startOnAndroid(): Promise<OnAndroid> {
   await main();
   const root = host.rootLayout as StubView;
   root.layout(0, 0, window.width, window.height);
-  const layOut = (ime = 0): void => {
-    reportInsets(root, { statusBar: window.statusBar, navigationBar: window.navigationBar, ime });
+  const layOut = (ime = 0, statusBar = window.statusBar): void => {
+    reportInsets(root, { statusBar, navigationBar: window.navigationBar, ime });
     runFrames();
     const content = root.children[0];
     const margins = content.layoutParams.margins;
     content.measure(window.width - margins.left - margins.right + EXACTLY, window.height - margins.bottom + EXACTLY);
     content.layout(0, 0, window.width, window.height - margins.bottom);
   };
-  layOut();
+  layOut(0, first.statusBar);
   const background = (inBackground: boolean): void => backgroundListeners.forEach((listener) => listener(inBackground));
   return { activity, host, webView: stubState.webViews[0]!, layOut, background };
 }
@@ -142,6 +143,18 @@ describe('the application on the Android host', () => {
 
     layOut(632);
     assert.equal(body.frame.bottom, 1568 - 600, 'the web view ends at the keyboard\u2019s top edge');
+  });
+
+  it('moves the band and the line when the status bar\u2019s inset arrives after the first layout, at the same size', async () => {
+    // The real start-up order: the first layout has no insets yet.
+    const { host, layOut } = await startOnAndroid({ statusBar: 0 });
+    const root = host.rootLayout as StubView;
+    const [frame] = ofKind(root, 'pageFrame');
+    const [line] = ofKind(root, 'progressLine');
+    assert.deepEqual([frame.children[0].frame.bottom, line.frame.bottom], [0, 0], 'no inset, no band');
+    layOut(0, window.statusBar);
+    assert.deepEqual([frame.children[0].frame.bottom, line.frame.top, line.frame.bottom], [51, 48, 51]);
+    assert.equal(frame.children[1].frame.top, 51, 'the web view starts below the band');
   });
 
   it('walks the web history on back, then asks in the dialog, whose buttons and barrier do what they say', async () => {

@@ -5,7 +5,7 @@
 
 import type { Element } from '../../../toolkit/forHosts';
 import { OwnerSlot } from '../native/ownerSlot';
-import { bandHeightLimit, dialogWidth, filledSpan, lineThickness, pageFrameRects, safeAreaPadding, toPx, type Insets, type Rect } from './layoutMath';
+import { bandCap, dialogWidth, filledSpan, lineThickness, pageFrameRects, safeAreaPadding, toPx, type Insets, type Rect } from './layoutMath';
 
 /** What arrangements read from the window, in device pixels. */
 export interface LayoutEnvironment {
@@ -128,7 +128,7 @@ function pageFrame(node: LayoutNode): Arrangement {
       const width = specSize(widthSpec);
       const height = specSize(heightSpec);
       const [band, body] = children(layout);
-      const limit = Math.min(height, bandHeightLimit(preferredHeightOf(band), node.environment.systemInsets().top));
+      const limit = bandCap(preferredHeightOf(band), node.environment.systemInsets().top, height);
       band?.measure(exactly(width), atMost(limit));
       rects = pageFrameRects(width, height, band ? band.getMeasuredHeight() : 0, node.environment.keyboardInset(), element.resizeToAvoidKeyboard);
       body?.measure(exactly(width), exactly(rects.body.bottom - rects.body.top));

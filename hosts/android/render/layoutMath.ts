@@ -15,9 +15,14 @@ export interface Rect {
   readonly bottom: number;
 }
 
-/** The band may grow to its preferred height plus the top inset; it is as tall as its content needs within that. */
-export function bandHeightLimit(preferredHeight: number, topInset: number): number {
-  return Math.max(0, preferredHeight + topInset);
+/** The most the band may take: its preferred height plus the top inset, within the frame's height. */
+export function bandCap(preferredHeight: number, topInset: number, available: number): number {
+  return Math.max(0, Math.min(preferredHeight + topInset, available));
+}
+
+/** The band's height: what its content needs within the cap (the measure's at-most bound). */
+export function bandHeight(natural: number, preferredHeight: number, topInset: number, available: number): number {
+  return Math.max(0, Math.min(natural, bandCap(preferredHeight, topInset, available)));
 }
 
 /** The page frame: the band on top, the body below it down to the keyboard's top edge. */

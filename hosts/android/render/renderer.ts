@@ -2,7 +2,7 @@
 // is the registered back-end's view; the dialog is drawn by alertDialogView. Callbacks that an
 // element carries are always read from the element the view shows now.
 
-import type { Element, Renderer, RouteElement, SystemBarStyleElement } from '../../../toolkit/forHosts';
+import type { Renderer, RouteElement, SystemBarStyleElement, ViewElement } from '../../../toolkit/forHosts';
 import { webViewBackend, type WebViewInstance } from '../../../platform/webView';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
@@ -46,7 +46,7 @@ function setBarrier(route: View, element: RouteElement): void {
 export class AndroidRenderer implements Renderer<View> {
   constructor(private readonly environment: RenderEnvironment) {}
 
-  create(element: Element, children: readonly View[]): View {
+  create(element: ViewElement, children: readonly View[]): View {
     const context = this.environment.context();
     switch (element.kind) {
       case 'webView': {
@@ -79,7 +79,7 @@ export class AndroidRenderer implements Renderer<View> {
     return layout;
   }
 
-  update(view: View, element: Element, _previous: Element, children: readonly View[]): View {
+  update(view: View, element: ViewElement, _previous: ViewElement, children: readonly View[]): View {
     switch (element.kind) {
       case 'webView':
         webViews.of(view)?.update(element.params);
@@ -96,7 +96,7 @@ export class AndroidRenderer implements Renderer<View> {
     return layout;
   }
 
-  destroy(view: View, element: Element): void {
+  destroy(view: View, element: ViewElement): void {
     detachFromParent(view);
     switch (element.kind) {
       case 'webView': {
@@ -124,12 +124,13 @@ export class AndroidRenderer implements Renderer<View> {
     this.environment.setRoot(view);
   }
 
+  applySystemBarStyle(style: SystemBarStyleElement): void {
+    this.environment.applySystemBarStyle(style);
+  }
+
   /** What a container shows of its element, the same on creation and on every rebuild. */
-  private show(layout: android.view.ViewGroup, element: Element, children: readonly View[]): void {
+  private show(layout: android.view.ViewGroup, element: ViewElement, children: readonly View[]): void {
     switch (element.kind) {
-      case 'systemBarStyle':
-        this.environment.applySystemBarStyle(element);
-        break;
       case 'route':
         setBarrier(layout, element);
         break;

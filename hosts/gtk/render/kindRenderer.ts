@@ -2,7 +2,7 @@
 
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { Element, ElementKind, ElementOfKind, ViewMetrics } from '../../../toolkit/forHosts';
+import type { ElementOfKind, ViewElement, ViewElementKind, ViewMetrics } from '../../../toolkit/forHosts';
 
 /** What kind renderers may ask of the host. */
 export interface RenderContext {
@@ -10,7 +10,7 @@ export interface RenderContext {
   metrics(): ViewMetrics | undefined;
 }
 
-export interface KindRenderer<E extends Element> {
+export interface KindRenderer<E extends ViewElement> {
   create(element: E, children: readonly Gtk.Widget[], context: RenderContext): Gtk.Widget;
   /** Returns the view to use from now on: `view` itself unless the kind's structure had to change. */
   update(view: Gtk.Widget, element: E, previous: E, children: readonly Gtk.Widget[], context: RenderContext): Gtk.Widget;
@@ -18,4 +18,5 @@ export interface KindRenderer<E extends Element> {
   destroy(view: Gtk.Widget, element: E): void;
 }
 
-export type KindRenderers = { readonly [K in ElementKind]: KindRenderer<ElementOfKind<K>> };
+/** One renderer per kind that makes a view: a kind missing here fails to compile. */
+export type KindRenderers = { readonly [K in ViewElementKind]: KindRenderer<ElementOfKind<K>> };

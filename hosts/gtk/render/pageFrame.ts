@@ -10,6 +10,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { PageFrameElement } from '../../../toolkit/forHosts';
 import { setBackground } from './colors';
 import type { KindRenderer, RenderContext } from './kindRenderer';
+import { bandCap, bandHeight, preferredFromRequest } from './pageFrameMath';
 import { detach } from './slots';
 
 interface FrameInsets {
@@ -24,16 +25,19 @@ const PageFrameLayout = GObject.registerClass(
     declare body: Gtk.Widget | null;
     declare insets: () => FrameInsets;
 
-    /** The band's height cap: its requested height plus the top inset; none without a request. */
+    /** The band's preferred height: its size request, the preferred-size element's. */
+    bandPreferred(): number {
+      return preferredFromRequest(this.band ? this.band.get_size_request()[1] : -1);
+    }
+
     bandLimit(): number {
-      const requested = this.band ? this.band.get_size_request()[1] : -1;
-      return requested < 0 ? Number.POSITIVE_INFINITY : requested + this.insets().top;
+      return bandCap(this.bandPreferred(), this.insets().top);
     }
 
     bandHeight(width: number, available: number): number {
       if (!this.band || !this.band.get_visible()) return 0;
       const [, natural] = this.band.measure(Gtk.Orientation.VERTICAL, width);
-      return Math.max(0, Math.min(natural, this.bandLimit(), available));
+      return bandHeight(natural, this.bandPreferred(), this.insets().top, available);
     }
 
     override vfunc_get_request_mode(): Gtk.SizeRequestMode {
@@ -95,6 +99,13 @@ function insetsFor(element: () => PageFrameElement, context: RenderContext): () 
 }
 
 const elements = new Map<PageFrameLayout, PageFrameElement>();
+/** What the frame's last layout was worked out for: the insets and the band's preferred height. */
+const laidOutFor = new Map<PageFrameLayout, string>();
+
+function layoutInputs(frame: PageFrameLayout): string {
+  const insets = frame.insets();
+  return `${insets.top} ${insets.keyboard} ${frame.bandPreferred()}`;
+}
 
 export const pageFrameRenderer: KindRenderer<PageFrameElement> = {
   create(element, children, context) {
@@ -106,6 +117,7 @@ export const pageFrameRenderer: KindRenderer<PageFrameElement> = {
     setBackground(frame, element.backgroundColor);
     place(frame, 'band', children[0]);
     place(frame, 'body', children[1]);
+    laidOutFor.set(frame, layoutInputs(frame));
     return frame;
   },
   update(view, element, previous, children) {
@@ -114,8 +126,13 @@ export const pageFrameRenderer: KindRenderer<PageFrameElement> = {
     setBackground(frame, element.backgroundColor, previous.backgroundColor);
     place(frame, 'band', children[0]);
     place(frame, 'body', children[1]);
-    // The cap depends on the top inset and the band's request, which a rebuild may have changed.
-    frame.queue_resize();
+    // The cap depends on the insets and the band's request; most rebuilds (a progress report)
+    // change neither, and a relayout of the whole page for each would be wasted.
+    const inputs = layoutInputs(frame);
+    if (inputs !== laidOutFor.get(frame)) {
+      laidOutFor.set(frame, inputs);
+      frame.queue_resize();
+    }
     return view;
   },
   destroy(view) {
@@ -123,5 +140,6 @@ export const pageFrameRenderer: KindRenderer<PageFrameElement> = {
     place(frame, 'band', undefined);
     place(frame, 'body', undefined);
     elements.delete(frame);
+    laidOutFor.delete(frame);
   },
 };

@@ -1,23 +1,21 @@
-// The GTK renderer: one kind renderer per element kind, and the slot the root view goes into.
+// The GTK renderer: one kind renderer per element kind that makes a view, and the slot the root
+// view goes into. The structure-only kinds make none; the system-bar style has nothing to style
+// on a window.
 
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import type { Element, ElementKind, Renderer } from '../../../toolkit/forHosts';
+import type { Renderer, ViewElement, ViewElementKind } from '../../../toolkit/forHosts';
 import { alertDialogRenderer } from './alertDialog';
 import { emptyRenderer, preferredSizeRenderer, safeAreaRenderer } from './boxes';
 import type { KindRenderer, KindRenderers, RenderContext } from './kindRenderer';
 import { pageFrameRenderer } from './pageFrame';
-import { passThroughRenderer } from './passThrough';
 import { progressLineRenderer } from './progressLine';
 import { appShellRenderer, routeRenderer } from './routes';
 import { webViewRenderer } from './webView';
 
 const kindRenderers: KindRenderers = {
-  systemBarStyle: passThroughRenderer(),
   appShell: appShellRenderer,
   route: routeRenderer,
-  backBlocker: passThroughRenderer(),
-  backInterceptor: passThroughRenderer(),
   pageFrame: pageFrameRenderer,
   preferredSize: preferredSizeRenderer,
   safeArea: safeAreaRenderer,
@@ -27,8 +25,8 @@ const kindRenderers: KindRenderers = {
   empty: emptyRenderer,
 };
 
-function rendererFor(kind: ElementKind): KindRenderer<Element> {
-  const found = (kindRenderers as Partial<Record<string, KindRenderer<Element>>>)[kind];
+function rendererFor(kind: ViewElementKind): KindRenderer<ViewElement> {
+  const found = (kindRenderers as Partial<Record<string, KindRenderer<ViewElement>>>)[kind];
   if (!found) throw new Error(`The GTK host has no renderer for the element kind "${kind}": add one to hosts/gtk/render/renderer.ts`);
   return found;
 }
@@ -56,5 +54,6 @@ export function createGtkRenderer(options: GtkRendererOptions): Renderer<Gtk.Wid
     setRoot(view) {
       options.placeRoot(view);
     },
+    applySystemBarStyle() {},
   };
 }
