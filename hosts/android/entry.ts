@@ -8,6 +8,7 @@ import { registerWebViewBackend } from '../../platform/webView';
 import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
+import { createFullScreen } from './host/fullScreen';
 import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
@@ -65,8 +66,9 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
     return current ? asContext(current) : asContext(activity);
   };
   const runtimePermissions = createRuntimePermissions(currentActivity);
+  const fullScreen = createFullScreen(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.

@@ -4,7 +4,7 @@
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-import { StubWebView } from './androidStubs';
+import { StubActivity, StubWebView } from './androidStubs';
 
 /** A dialog as AlertDialog.Builder made it; the test presses its buttons. */
 export class StubAlertDialog {
@@ -115,13 +115,28 @@ function restoreState(this: StubWebView & { restoredFrom?: string[] }, inState: 
 export interface SiteStubState {
   dialogs: StubAlertDialog[];
   dialogShowFails: Error | undefined;
+  /** What was asked of the system bars: 'hide 7', 'show 7', 'behaviour 2'. */
+  bars: string[];
 }
 
-export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined };
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [] };
 
 export function resetSiteStubs(): void {
   siteStubs.dialogs = [];
   siteStubs.dialogShowFails = undefined;
+  siteStubs.bars = [];
+}
+
+/** evaluateJavascript keeps each script's callback, for the test to answer. */
+function evaluateJavascript(this: StubWebView & { evaluations?: Array<{ script: string; callback: any }> }, script: string, callback: any) {
+  this.evaluated.push(script);
+  (this.evaluations ??= []).push({ script, callback });
+}
+
+/** As the dispatcher does: the last added callback that is still in place takes the press. */
+function pressBack(this: StubActivity) {
+  const callback = this.backCallbacks.filter((c) => !c.removed).at(-1) as any;
+  callback?.handleOnBackPressed();
 }
 
 function javaInterface(): new (implementation: object) => any {
@@ -136,7 +151,32 @@ function installSiteStubs(): void {
   const g = globalThis as any;
   g.android.app = { ...g.android.app, AlertDialog: { Builder: StubAlertDialogBuilder }, Application: { ActivityLifecycleCallbacks: javaInterface() } };
   g.android.os.Bundle = StubBundle;
-  Object.assign(StubWebView.prototype, { saveState, restoreState });
+  Object.assign(StubWebView.prototype, { saveState, restoreState, evaluateJavascript });
+  Object.assign(StubActivity.prototype, {
+    pressBack,
+    requestedOrientation: -1,
+    getRequestedOrientation(this: { requestedOrientation: number }) {
+      return this.requestedOrientation;
+    },
+    setRequestedOrientation(this: { requestedOrientation: number }, orientation: number) {
+      this.requestedOrientation = orientation;
+    },
+  });
+  g.android.webkit.ValueCallback = javaInterface();
+  const Controller = g.androidx.core.view.WindowInsetsControllerCompat;
+  g.androidx.core.view.WindowInsetsControllerCompat = class extends Controller {
+    static BEHAVIOR_DEFAULT = 1;
+    static BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE = 2;
+    hide(types: number) {
+      siteStubs.bars.push(`hide ${types}`);
+    }
+    show(types: number) {
+      siteStubs.bars.push(`show ${types}`);
+    }
+    setSystemBarsBehavior(behaviour: number) {
+      siteStubs.bars.push(`behaviour ${behaviour}`);
+    }
+  };
   g.android.content.DialogInterface = { OnClickListener: javaInterface(), OnCancelListener: javaInterface(), OnDismissListener: javaInterface(), BUTTON_POSITIVE: -1, BUTTON_NEGATIVE: -2 };
   g.android.widget.EditText = StubEditText;
 }

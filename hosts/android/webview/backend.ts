@@ -22,6 +22,7 @@ import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
 import { ScriptDialogs } from './scriptDialogs';
@@ -40,6 +41,8 @@ export interface AndroidWebViewDependencies {
   onClosing?(listener: () => void): () => void;
   /** The activity's saved state: the history is kept there and taken back by a re-created process. */
   readonly savedPages?: SavedPages;
+  /** Where a page's full-screen element is shown; without it full screen is refused. */
+  readonly fullScreen?: FullScreen;
 }
 
 class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
@@ -56,6 +59,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly stopSessionWrites: () => void;
   private readonly dialogs: ScriptDialogs;
   private readonly stopSaving: (() => void) | undefined;
+  private inFullScreen = false;
   private mainFrameFailed = false;
   private readonly context: android.content.Context;
   /** Where the main frame is, for a reload in a new view after the renderer is gone. */
@@ -108,6 +112,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.stopSessionWrites();
     this.dialogs.dismissAll();
     this.stopSaving?.();
+    this.hideFullScreen();
     this.connectedControl?.disconnect(this.pull.indicator);
     this.pull.dispose();
     native.release(false);
@@ -175,6 +180,24 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
     ).catch(this.deps.report);
+  }
+
+  showFullScreen(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {
+    const fullScreen = this.deps.fullScreen;
+    if (!fullScreen) {
+      callback.onCustomViewHidden();
+      return;
+    }
+    this.inFullScreen = true;
+    showEngineFullScreen(fullScreen, view, callback, (script, answer) =>
+      this.webView?.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) })),
+    );
+  }
+
+  hideFullScreen(): void {
+    if (!this.inFullScreen) return;
+    this.inFullScreen = false;
+    this.deps.fullScreen?.exit();
   }
 
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {

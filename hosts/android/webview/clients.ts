@@ -25,6 +25,10 @@ export interface PageEvents {
   addressChanged(url: string | undefined): void;
   /** The engine's renderer for `view` crashed or was killed; `view` is dead from now on. */
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void;
+  /** A page's element goes full screen in the engine's `view`; `callback` ends it from the host's side. */
+  showFullScreen(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
+  /** The page or the engine ended full screen. */
+  hideFullScreen(): void;
   /** The page asks for a new window; true when the host took the request's transport. */
   newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean;
 }
@@ -141,6 +145,20 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.permission(request);
       else request.deny();
+    },
+    // Both overloads; the one with a requested orientation is the engine's older form.
+    onShowCustomView(
+      view: android.view.View,
+      callbackOrOrientation: android.webkit.WebChromeClient.CustomViewCallback | number,
+      orientedCallback?: android.webkit.WebChromeClient.CustomViewCallback,
+    ): void {
+      const callback = typeof callbackOrOrientation === 'number' ? orientedCallback! : callbackOrOrientation;
+      const owner = pageEventOwners.of(this);
+      if (owner) owner.showFullScreen(view, callback);
+      else callback.onCustomViewHidden();
+    },
+    onHideCustomView(): void {
+      pageEventOwners.of(this)?.hideFullScreen();
     },
     onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
       const owner = pageEventOwners.of(this);

@@ -1,10 +1,13 @@
 // What real sites need from the web view around them: script dialogs, file upload, downloads,
 // full screen, location and coming back after the process was killed, on the stand-in views.
-import { describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs, StubBundle } from '../test/siteStubs';
+import { createFullScreen } from '../host/fullScreen';
 import { watchSavedState } from '../host/savedState';
+import { interceptSystemBack } from '../host/systemBack';
+import { isLandscapeVideo } from './fullScreenVideo';
 import { forgetSdkIntForTests } from '../native/sdk';
 import type { WebViewHooks } from '../../../platform/webView';
 import { makeWebViewSettings, permissionDecision } from '../../../app/webView';
@@ -12,6 +15,8 @@ import { createRuntimePermissions } from '../host/runtimePermissions';
 import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from './backend';
 import { probeMarker } from './pullProbe';
 import { dialogTitleOf } from './scriptDialogs';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -207,7 +212,7 @@ describe('sites in the Android web view', () => {
   });
 
   it('hands the saved state over once, from the process\u2019s first activity, and passes each save on', () => {
-    let callbacks: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    let callbacks: any;
     const pages = watchSavedState({ registerActivityLifecycleCallbacks: (c: unknown) => (callbacks = c) } as never);
     const fromEarlierProcess = new StubBundle();
     callbacks.onActivityPreCreated({}, fromEarlierProcess);
@@ -226,5 +231,64 @@ describe('sites in the Android web view', () => {
     const beforeApi29 = watchSavedState({ registerActivityLifecycleCallbacks: (c: unknown) => (callbacks = c) } as never);
     callbacks.onActivityCreated({}, null);
     assert.equal(beforeApi29.takeRestored(), undefined);
+  });
+
+  it('shows a page\u2019s full screen over the whole window, bars hidden, turned to the video; back leaves it first', () => {
+    const activity = new StubActivity();
+    const decor = new (android.widget.FrameLayout as any)(activity);
+    (activity.window as any).getDecorView = () => decor;
+    const appBacks: string[] = [];
+    interceptSystemBack(activity as never, () => appBacks.push('back'));
+    const { webView } = openSite({}, { fullScreen: createFullScreen(() => activity as never), context: () => activity as never });
+    const video = new (android.widget.FrameLayout as any)(activity);
+    const hidden: string[] = [];
+    webView.chromeClient.onShowCustomView(video, { onCustomViewHidden: () => hidden.push('hidden') });
+    assert.deepEqual([decor.children, siteStubs.bars], [[video], ['behaviour 2', 'hide 7']]);
+    const shape = (webView as any).evaluations.at(-1);
+    assert.match(shape.script, /fullscreenElement/);
+    shape.callback.onReceiveValue('[1920,1080]');
+    assert.equal((activity as any).requestedOrientation, 6, 'a wide video turns the screen to landscape, either way up');
+
+    activity.pressBack();
+    assert.deepEqual([hidden, appBacks], [['hidden'], []], 'back leaves full screen and goes no further');
+    webView.chromeClient.onHideCustomView(); // the engine's answer
+    assert.deepEqual([decor.children, siteStubs.bars.slice(2), (activity as any).requestedOrientation], [[], ['show 7'], -1]);
+    activity.pressBack();
+    assert.deepEqual([hidden, appBacks], [['hidden'], ['back']], 'the next back is the application\u2019s again');
+
+    // The page leaves by itself; a tall video, its shape known only a moment later.
+    mock.timers.enable({ apis: ['setTimeout'] });
+    webView.chromeClient.onShowCustomView(video, { onCustomViewHidden: () => hidden.push('hidden again') });
+    (webView as any).evaluations.at(-1).callback.onReceiveValue('null');
+    mock.timers.tick(500);
+    mock.timers.reset();
+    (webView as any).evaluations.at(-1).callback.onReceiveValue('[720,1280]');
+    assert.equal((activity as any).requestedOrientation, 7);
+    webView.chromeClient.onHideCustomView();
+    assert.deepEqual([hidden, decor.children, (activity as any).requestedOrientation], [['hidden'], [], -1], 'a page that leaves is not told again');
+  });
+
+  it('refuses full screen where it cannot be shown, and ends it when the view goes', () => {
+    const hidden: string[] = [];
+    const nowhere = openSite();
+    nowhere.webView.chromeClient.onShowCustomView({}, { onCustomViewHidden: () => hidden.push('no place') });
+    const noActivity = openSite({}, { fullScreen: createFullScreen(() => undefined) });
+    noActivity.webView.chromeClient.onShowCustomView({}, { onCustomViewHidden: () => hidden.push('no activity') });
+    assert.deepEqual(hidden, ['no place', 'no activity']);
+
+    const activity = new StubActivity();
+    const decor = new (android.widget.FrameLayout as any)(activity);
+    (activity.window as any).getDecorView = () => decor;
+    const site = openSite({}, { fullScreen: createFullScreen(() => activity as never) });
+    site.webView.chromeClient.onShowCustomView(new (android.widget.FrameLayout as any)(activity), { onCustomViewHidden: () => undefined });
+    site.dispose();
+    assert.deepEqual([decor.children, siteStubs.bars.at(-1), activity.backCallbacks.every((c) => c.removed)], [[], 'show 7', true]);
+  });
+
+  it('reads the video\u2019s shape only from a well-formed answer', () => {
+    assert.deepEqual(
+      ['[1920,1080]', '[1080,1920]', '[500,500]', 'null', '', '{"0":1}', '[1,"2"]', 'not json', null].map(isLandscapeVideo),
+      [true, false, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
+    );
   });
 });
