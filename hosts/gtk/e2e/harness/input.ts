@@ -29,6 +29,12 @@ export class Input {
     await this.xdotool('key', '--clearmodifiers', keys);
   }
 
+  /** Types `text` as key presses with the window focused. */
+  async type(text: string): Promise<void> {
+    await this.xdotool('windowactivate', '--sync', this.windowId);
+    await this.xdotool('type', '--delay', '20', text);
+  }
+
   /** Drags with the primary button from one point to another in `steps` moves; `held` runs before the release. */
   async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, held }: { steps?: number; held?: () => Promise<void> } = {}): Promise<void> {
     await this.xdotool('mousemove', '--window', this.windowId, String(from.x), String(from.y));
