@@ -1,5 +1,6 @@
 // The demo site's pages: every kind of link the application treats differently, a camera
-// button, a long page to pull, and a few pages of history.
+// button, a long page to pull, a few pages of history, and the home page's list of the feature
+// pages (featurePages.mjs).
 
 const style = `
   body { font: 17px/1.5 sans-serif; margin: 0; padding: 16px; background: #fafafa; color: #222; }
@@ -8,10 +9,11 @@ const style = `
     border: 1px solid #ddd; color: #0b57d0; text-decoration: none; font: inherit; width: 100%; text-align: left; box-sizing: border-box; }
   iframe { width: 100%; height: 90px; border: 1px dashed #aaa; border-radius: 10px; }
   .note { color: #666; font-size: 14px; }
+  label { display: block; margin: 14px 0; } label input[type=file] { display: block; margin-top: 6px; }
   video { width: 100%; background: #000; border-radius: 10px; }
 `;
 
-function page(title, body) {
+export function page(title, body) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${style}</style></head>
 <body><h1>${title}</h1>${body}</body></html>`;
@@ -20,10 +22,15 @@ function page(title, body) {
 export function homePage({ httpAddress }) {
   return page('Demo site', `
 <p class="note">Every link below takes a different road through the application.</p>
-<a href="/deep/1">History: a few pages deep (then press Escape or Alt+Left)</a>
+<a href="/deep/1">History: a few pages deep (then press Alt+Left or the mouse's back button)</a>
 <a href="${httpAddress}">A plain http page</a>
 <a href="/long">A long page to pull down</a>
 <a href="/camera">Camera and microphone</a>
+<a href="/upload">Upload a file or a photo</a>
+<a href="/download">Download an invoice</a>
+<a href="/video">A video in full screen</a>
+<a href="/location">Find where you are</a>
+<a href="/dialogs">Alerts, questions and leaving a page</a>
 <a href="tel:+15550100">Call +1 555 0100 (tel:)</a>
 <a href="mailto:someone@example.com?subject=Hello">Write a mail (mailto:)</a>
 <a href="sms:+15550100">Send a text (sms:)</a>

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { makeLoopbackCertificate } from './certificate.mjs';
+import { dialogsPage, downloadFile, downloadPage, locationPage, uploadPage, videoPage } from './featurePages.mjs';
 import { cameraPage, deepPage, framePage, homePage, longPage, plainHttpPage } from './pages.mjs';
 
 const loopback = '127.0.0.1';
@@ -35,6 +36,13 @@ function route(request, response, httpAddress) {
   if (pathname === '/frame') return send(response, 200, framePage());
   if (pathname === '/long') return send(response, 200, longPage());
   if (pathname === '/camera') return send(response, 200, cameraPage());
+  if (pathname === '/upload') return send(response, 200, uploadPage());
+  if (pathname === '/download') return send(response, 200, downloadPage());
+  if (pathname === '/video') return send(response, 200, videoPage());
+  if (pathname === '/location') return send(response, 200, locationPage());
+  if (pathname === '/dialogs') return send(response, 200, dialogsPage());
+  const file = downloadFile(pathname);
+  if (file) return send(response, 200, file.body, file.headers);
   if (pathname === '/redirect/tel') return send(response, 302, '', { location: 'tel:+15550123' });
   if (deep) return send(response, 200, deepPage(Number(deep[1])));
   return send(response, 404, '<!doctype html><title>Not found</title><p>Not found.</p>');
