@@ -1,5 +1,7 @@
 // Camera and microphone, with WebKit's mock capture devices: granted to pages of the start
-// address's origin without asking, refused to a page of the same host on another port.
+// address's origin without asking, frames of that origin included; refused to a page of the same
+// host on another port, to a frame of another origin and to a sandboxed frame, even with the
+// devices delegated to it (allow="camera; microphone").
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -7,14 +9,20 @@ import { after, before, describe, test } from 'node:test';
 import { startScene, type Scene } from './harness/scene';
 import { reportScript, type TestSite } from './harness/site';
 
-// Asks for both devices on load, reports what came of it, then goes on to `next`.
-const askingPage = (next: string) => `<!doctype html><meta charset="utf-8"><body>${reportScript}
+// Asks for both devices on load, reports what came of it under `which`, then calls `then()`.
+const asking = (then: string) => `<!doctype html><meta charset="utf-8"><body>${reportScript}
 <script>
+const which = new URLSearchParams(location.search).get('case') || 'top';
 navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
-  (stream) => report({ kind: 'media', result: 'granted', tracks: stream.getTracks().map((t) => t.kind).sort().join(',') }),
-  (error) => report({ kind: 'media', result: 'refused', error: error.name }),
-).finally(() => { ${next ? `setTimeout(() => { location.href = ${JSON.stringify(next)}; }, 100);` : ''} });
+  (stream) => report({ kind: 'media', which, result: 'granted', tracks: stream.getTracks().map((t) => t.kind).sort().join(',') }),
+  (error) => report({ kind: 'media', which, result: 'refused', error: error.name }),
+).finally(() => setTimeout(() => { ${then} }, 100));
 </script></body>`;
+const goTo = (next: string) => `location.href = ${JSON.stringify(next)};`;
+// A page of the start origin holding one asking frame; it moves on once the frame is done.
+const holding = (frame: string, next: string, sandbox = '') => `<!doctype html><body>
+<iframe ${sandbox} allow="camera; microphone" src="${frame}"></iframe>
+<script>addEventListener('message', (event) => { if (event.data === 'done') ${goTo(next)} });</script></body>`;
 
 describe('device permissions', () => {
   let scene: Scene;
@@ -22,18 +30,31 @@ describe('device permissions', () => {
 
   before(async () => {
     scene = await startScene((s) => {
-      s.page('/', askingPage(`${s.otherOrigin}camera`));
-      s.page('/camera', askingPage(''));
+      s.page('/', asking(goTo('/same')));
+      s.page('/asker', asking(`parent.postMessage('done', '*');`));
+      s.page('/same', holding('/asker?case=same', '/cross'));
+      s.page('/cross', holding(`${s.otherOrigin}asker?case=cross`, '/sandboxed'));
+      s.page('/sandboxed', holding('/asker?case=sandboxed', `${s.otherOrigin}camera`, 'sandbox="allow-scripts"'));
+      s.page('/camera', asking(''));
     });
     ({ site } = scene);
   });
 
   after(() => scene?.stop());
 
-  test('the start origin gets camera and microphone; another port of the same host is refused', async () => {
-    const own = await site.waitForReport((r) => r.values.kind === 'media' && r.origin === site.origin);
-    assert.deepEqual({ ...own.values }, { kind: 'media', result: 'granted', tracks: 'audio,video' });
-    const other = await site.waitForReport((r) => r.values.kind === 'media' && r.origin === site.otherOrigin);
-    assert.deepEqual({ ...other.values }, { kind: 'media', result: 'refused', error: 'NotAllowedError' });
+  const outcome = async (which: string, origin: string): Promise<Record<string, string>> => {
+    const { values } = await site.waitForReport((r) => r.values.kind === 'media' && r.values.which === which && r.origin === origin);
+    const { kind: _kind, which: _which, ...rest } = values;
+    return rest;
+  };
+
+  test('the start origin and its frames get camera and microphone; another port, a frame of another origin and a sandboxed frame are refused', async () => {
+    const granted = { result: 'granted', tracks: 'audio,video' };
+    const refused = { result: 'refused', error: 'NotAllowedError' };
+    assert.deepEqual(await outcome('top', site.origin), granted, 'the start page');
+    assert.deepEqual(await outcome('same', site.origin), granted, 'a frame of the start origin');
+    assert.deepEqual(await outcome('cross', site.otherOrigin), refused, 'a frame of another origin');
+    assert.deepEqual(await outcome('sandboxed', site.origin), refused, 'a sandboxed frame, of no origin');
+    assert.deepEqual(await outcome('top', site.otherOrigin), refused, 'a page of another port');
   });
 });

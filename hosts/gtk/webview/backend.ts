@@ -20,6 +20,7 @@ import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { saveDownloads } from './downloads';
 import { answerFileChoosers } from './fileChooser';
+import { watchFrameOrigins } from './frameOriginReports';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigationRequests';
 import { refusedInPlace, type SchemeFacts } from './newWindows';
@@ -104,16 +105,6 @@ function isInterruption(error: GLib.Error): boolean {
     || (error.domain === WebKit.PolicyError.quark() && error.code === WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
 }
 
-/** The origin (scheme://host[:port]) of the page at `uri`, as WebKit reads it; empty when it has none. */
-function originOf(uri: string | undefined): string {
-  if (!uri) return '';
-  try {
-    return WebKit.SecurityOrigin.new_for_uri(uri).to_string() ?? '';
-  } catch {
-    return '';
-  }
-}
-
 function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
   checkParams(params);
   const behaviour = readBehaviour(params.settings);
@@ -177,6 +168,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     isLocal: (scheme) => securityManager.uri_scheme_is_local(scheme),
   };
 
+  const frameOrigins = watchFrameOrigins(contentManager);
   const viewSignals: number[] = [
     view.connect('notify::estimated-load-progress', () => {
       const percent = Math.round(view.estimated_load_progress * 100);
@@ -251,7 +243,8 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
         request.deny();
         return true;
       }
-      const origin = originOf(committedUri);
+      // WebKit does not say which frame asks: the page's origin only while all its frames share it.
+      const origin = frameOrigins.soleOrigin() ?? '';
       held.decide(() => ask(handle, { origin, resources: asked }), permissionDecisionFor(request, asked, origin, report));
       return true;
     }),
@@ -294,6 +287,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       refreshControl?.disconnect(pull.indicator);
       pull.dispose();
       crashRecovery.dispose();
+      frameOrigins.dispose();
       view.stop_loading();
       hooks = undefined;
       refreshControl = undefined;

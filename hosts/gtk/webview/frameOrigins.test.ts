@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { FrameOrigins, parseFrameOriginMessage, type FrameOriginMessage } from './frameOrigins';
+
+const site = 'https://site.example';
+const other = 'https://other.example';
+const frame = (id: string, origin: string, top = false): FrameOriginMessage => ({ t: 'frame', id, top, origin });
+const gone = (id: string): FrameOriginMessage => ({ t: 'gone', id });
+
+describe('the origin of a permission request', () => {
+  const cases: Array<[string, FrameOriginMessage[], string | undefined]> = [
+    ['nothing reported yet', [], undefined],
+    ['a page alone', [frame('a', site, true)], site],
+    ['a page and a frame of its origin', [frame('a', site, true), frame('b', site)], site],
+    ['a page and a frame of another origin', [frame('a', site, true), frame('b', other)], undefined],
+    ['a page and a sandboxed frame', [frame('a', site, true), frame('b', 'null')], undefined],
+    ['the other frame went away', [frame('a', site, true), frame('b', other), gone('b')], site],
+    ['the page itself went away', [frame('a', site, true), gone('a')], undefined],
+    ['a new page drops the old one\'s frames', [frame('a', site, true), frame('b', other), frame('c', site, true)], site],
+    ['a late report of the old page only adds doubt', [frame('c', site, true), frame('b', other)], undefined],
+    ['a late "gone" of a frame never seen changes nothing', [frame('c', site, true), gone('x')], site],
+  ];
+  for (const [name, messages, expected] of cases) {
+    it(`${name}: ${expected ?? 'cannot be told'}`, () => {
+      const origins = new FrameOrigins();
+      for (const message of messages) origins.take(message);
+      assert.equal(origins.soleOrigin(), expected);
+    });
+  }
+
+  it('reads only well-formed messages', () => {
+    assert.deepEqual(parseFrameOriginMessage('{"t":"frame","id":"a","top":true,"origin":"https://x"}'), frame('a', 'https://x', true));
+    assert.deepEqual(parseFrameOriginMessage('{"t":"gone","id":"a"}'), gone('a'));
+    for (const bad of [null, '', 'nope', '[]', '{"t":"frame","id":"a","origin":"x"}', '{"t":"gone"}', '{"t":"other","id":"a"}']) {
+      assert.equal(parseFrameOriginMessage(bad), undefined, String(bad));
+    }
+  });
+});

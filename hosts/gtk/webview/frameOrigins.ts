@@ -1,0 +1,64 @@
+// Which origin asks for a device. WebKitGTK's permission request names no frame, so every frame
+// of the page tells the host its own origin: a user script in every frame, in a world of its own
+// that pages can neither see nor post from, reports its document's origin when it starts and when
+// it goes (or comes back from the back-forward cache). A request is then the page's origin only
+// while every frame the page holds shares one origin; with frames of several origins, or none
+// reported, which frame asks cannot be told and no origin is given.
+// Only types come from the engine here, so this runs under Node with fakes.
+
+export const frameOriginsHandler = 'frameOrigins';
+export const frameOriginsWorld = 'frame-origins';
+
+export const frameOriginsScript = String.raw`(() => {
+  const handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.${frameOriginsHandler};
+  if (!handler) return;
+  const post = (message) => { try { handler.postMessage(message); } catch (_) { /* the view is going away */ } };
+  const id = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
+  const top = window === window.top;
+  // self.origin is the document's own: "null" for a sandboxed or data: frame.
+  const here = () => post({ t: 'frame', id, top, origin: String(self.origin) });
+  here();
+  addEventListener('pagehide', () => post({ t: 'gone', id }), { capture: true });
+  addEventListener('pageshow', (event) => { if (event.persisted) here(); }, { capture: true });
+})();`;
+
+export type FrameOriginMessage =
+  | { readonly t: 'frame'; readonly id: string; readonly top: boolean; readonly origin: string }
+  | { readonly t: 'gone'; readonly id: string };
+
+export function parseFrameOriginMessage(json: string | null): FrameOriginMessage | undefined {
+  if (!json) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const m = value as Record<string, unknown>;
+  if (typeof m.id !== 'string') return undefined;
+  if (m.t === 'gone') return { t: 'gone', id: m.id };
+  if (m.t === 'frame' && typeof m.top === 'boolean' && typeof m.origin === 'string') return { t: 'frame', id: m.id, top: m.top, origin: m.origin };
+  return undefined;
+}
+
+/** The frames of the page shown, by the id of their document. */
+export class FrameOrigins {
+  private readonly frames = new Map<string, string>();
+
+  take(message: FrameOriginMessage): void {
+    if (message.t === 'gone') {
+      this.frames.delete(message.id);
+      return;
+    }
+    // A new top document: the frames of the one before are gone with it.
+    if (message.top) this.frames.clear();
+    this.frames.set(message.id, message.origin);
+  }
+
+  /** The one origin every frame of the page shares; undefined when they are of several, or none is known. */
+  soleOrigin(): string | undefined {
+    const origins = new Set(this.frames.values());
+    return origins.size === 1 ? [...origins][0] : undefined;
+  }
+}
