@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # What can be checked of the Android host without an Android SDK: the type check against the
 # Android typings, the NativeScript bundle, the proxy classes the runtime's parser finds in it,
-# and the unit tests on stubbed android globals. Installs its own npm packages when missing.
+# the manifest and resources compiled by aapt, the runtime's page alignment, the CLI's own
+# prepare, and the unit tests on stubbed android globals. Installs its own npm packages when missing.
 set -uo pipefail
 cd "$(dirname "$0")"
 
@@ -45,6 +46,9 @@ if [[ " ${failed[*]-} " == *" npm packages "* ]]; then echo "android: cannot che
 run "type check" node_modules/.bin/tsc --noEmit -p tsconfig.json
 run "bundle" bundle
 if [[ " ${failed[*]-} " != *" bundle "* ]]; then run "proxy scan" node checks/proxyScan.mjs; fi
+run "manifest and resources (aapt)" node checks/resources.mjs
+run "16 KB pages" bash checks/pageAlignment.sh
+run "CLI prepare" bash checks/cliPrepare.sh
 run "unit tests" unit_tests
 
 if ((${#failed[@]})); then

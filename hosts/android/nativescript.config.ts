@@ -10,6 +10,8 @@ export default {
   appPath: '.',
   appResourcesPath: 'App_Resources',
   main: 'entry.ts',
+  // Icons, name and version from the build settings, before App_Resources is copied.
+  hooks: [{ type: 'before-prepare', script: 'resources/beforePrepare.cjs' }],
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',

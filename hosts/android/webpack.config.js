@@ -7,7 +7,7 @@ const { ContextExclusionPlugin } = require('webpack');
 const { startAddressSetting } = require('../../scripts/buildSettings.cjs');
 
 // Folders and files beside entry.ts that are not application code.
-const notApplicationCode = /(^|\/)(node_modules|platforms|hooks|App_Resources|test|checks|typecheck|types|\.check)(\/|$)|\.test\.ts$|(^|\/)(webpack|nativescript)\.config\.[jt]s$/;
+const notApplicationCode = /(^|\/)(node_modules|platforms|hooks|App_Resources|resources|test|checks|typecheck|types|\.check)(\/|$)|\.test\.ts$|(^|\/)(webpack|nativescript)\.config\.[jt]s$/;
 
 module.exports = (env) => {
   const address = startAddressSetting(process.env).address;

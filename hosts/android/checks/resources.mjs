@@ -1,0 +1,94 @@
+// Compiles the manifest and the resources with Debian's aapt against Debian's framework resources
+// (API 29), as the build would after generating them from a set of build settings, then checks
+// the badging aapt reads back: id, name, icon, version, permissions and SDK levels.
+//
+// The Gradle build links against androidx; here stand-ins for the few AppCompat names the app's
+// styles use take their place (checks/androidxStandIns). values-v31 (the splash screen) uses
+// attributes newer than API 29, so it is checked by name instead of compiled.
+
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateAndroidResources } from '../resources/generate.mjs';
+
+const hostDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
+const standIns = path.join(hostDir, 'checks/androidxStandIns/res');
+
+// Settings whose text needs every escape on the way into a resource.
+const env = {
+  START_ADDRESS: 'https://shop.example/',
+  APP_NAME: `@Shop's "Best" <Deals> & \\more`,
+  APP_ID: 'com.example.shop_app',
+  APP_VERSION: '3.14.159',
+  APP_ICON_BACKGROUND: '#1A2B3C',
+};
+
+const failures = [];
+const expect = (what, actual, wanted) => {
+  const same = JSON.stringify(actual) === JSON.stringify(wanted);
+  console.log(`${same ? 'ok  ' : 'FAIL'} ${what}: ${JSON.stringify(actual)}${same ? '' : `, wanted ${JSON.stringify(wanted)}`}`);
+  if (!same) failures.push(what);
+};
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'android-resources-'));
+try {
+  const resources = path.join(work, 'Android');
+  cpSync(path.join(hostDir, 'App_Resources/Android'), resources, { recursive: true });
+  const settings = await generateAndroidResources(env, resources);
+  const generatedVersion = JSON.parse(readFileSync(path.join(resources, 'build-settings.json'), 'utf8'));
+  const gradle = readFileSync(path.join(resources, 'app.gradle'), 'utf8');
+  const sdkLevel = (name) => /\b(\d+)\b/.exec(new RegExp(`${name}\\s+(\\d+)`).exec(gradle)?.[0] ?? '')?.[1];
+
+  // The Gradle build gives the package name; aapt wants it in the manifest.
+  const sourceManifest = readFileSync(path.join(resources, 'src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = path.join(work, 'AndroidManifest.xml');
+  writeFileSync(manifest, sourceManifest.replace(/<manifest\b/, `<manifest package="${settings.appId}"`));
+  const res = path.join(resources, 'src/main/res');
+  const splash = readFileSync(path.join(res, 'values-v31/styles.xml'), 'utf8');
+  rmSync(path.join(res, 'values-v31'), { recursive: true });
+
+  const apk = path.join(work, 'resources.apk');
+  execFileSync('aapt', [
+    'package', '-f', '-M', manifest, '-S', res, '-S', standIns, '--auto-add-overlay', '-I', frameworkRes, '-F', apk,
+    '--min-sdk-version', sdkLevel('minSdkVersion'), '--target-sdk-version', sdkLevel('targetSdkVersion'),
+    '--version-code', String(generatedVersion.versionCode), '--version-name', generatedVersion.versionName,
+  ], { stdio: ['ignore', 'inherit', 'inherit'] });
+  console.log(`aapt compiled the manifest and ${execFileSync('aapt', ['list', apk], { encoding: 'utf8' }).split('\n').filter((line) => line.startsWith('res/')).length} resource files`);
+
+  const badging = execFileSync('aapt', ['dump', 'badging', apk], { encoding: 'utf8' });
+  const field = (pattern) => pattern.exec(badging)?.[1];
+  expect('package id', field(/^package: name='([^']*)'/m), settings.appId);
+  expect('versionCode', Number(field(/versionCode='(\d+)'/)), settings.version.code);
+  expect('versionName', field(/versionName='([^']*)'/), settings.version.name);
+  // Badging prints a backslash and a double quote escaped.
+  expect('label', field(/^application-label:'(.*)'$/m)?.replace(/\\(.)/g, '$1'), settings.appName);
+  expect('icon', field(/^application: label='.*' icon='([^']*)'$/m), 'res/mipmap-anydpi-v26/ic_launcher.xml');
+  expect('minimum SDK', field(/^sdkVersion:'(\d+)'/m), '23');
+  expect('target SDK', field(/^targetSdkVersion:'(\d+)'/m), '36');
+  // What the manifest asks for, and nothing aapt would add by implication.
+  const declared = [...sourceManifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((match) => match[1]).sort();
+  expect('permissions', [...badging.matchAll(/^uses-permission: name='([^']+)'/gm)].map((match) => match[1]).sort(), declared);
+  expect('INTERNET among them', declared.includes('android.permission.INTERNET'), true);
+
+  const files = execFileSync('aapt', ['list', apk], { encoding: 'utf8' }).split('\n');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const missing = densities.flatMap((density) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].filter((name) => !files.some((file) => new RegExp(`^res/mipmap-${density}(-v4)?/${name}\\.png$`).test(file))).map((name) => `${density}/${name}`),
+  );
+  expect('legacy, round and foreground icons at every density', missing, []);
+  const resourceTable = execFileSync('aapt', ['dump', 'resources', apk], { encoding: 'utf8' });
+  expect('icon background colour', /resource 0x\w+ [\w.]+:color\/ic_launcher_background: t=0x1d d=0x([0-9a-f]{8})/.exec(resourceTable)?.[1], `ff${settings.iconBackground.slice(1)}`);
+  const splashItems = [...splash.matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map((match) => `${match[1]}=${match[2]}`);
+  expect('splash screen (values-v31)', splashItems, ['android:windowSplashScreenBackground=@android:color/black', 'android:windowSplashScreenAnimatedIcon=@mipmap/ic_launcher_foreground']);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length) {
+  console.error(`resources: ${failures.length} check(s) failed: ${failures.join(', ')}`);
+  process.exit(1);
+}
