@@ -1,6 +1,7 @@
 // Downloads land in the user's download folder with the server's bytes: an attachment, a link
-// with the download attribute, a hostile name that tries to leave the folder, and names already
-// taken, which are never overwritten. Nothing is left under a temporary name.
+// with the download attribute, a file made in the page, a hostile name that tries to leave the
+// folder, and names already taken, which are never overwritten. Nothing is left under a
+// temporary name; a download cut short is removed and said so.
 
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,10 +21,13 @@ const links = [
   '<a href="/files/invoice">an attachment</a>',
   '<a href="/files/hostile">a hostile name</a>',
   '<a href="/files/plain.bin" download="saved.txt">the download attribute</a>',
+  '<a id="blob" download="made-here.txt">a file made in the page</a>',
+  '<a href="/files/broken">a download cut short</a>',
 ];
 const page = `<!doctype html><meta charset="utf-8"><style>
 body { margin: 0; background: #fff; } a { display: block; height: ${rowHeight}px; font: 20px sans-serif; }
-</style><body>${links.join('')}</body>`;
+</style><body>${links.join('')}
+<script>blob.href = URL.createObjectURL(new Blob(['BLOB-BYTES'], { type: 'text/plain' }));</script></body>`;
 
 const attachment = (disposition: string, body: string) => () => ({
   status: 200,
@@ -52,6 +56,12 @@ describe('downloads', () => {
         s.page('/files/invoice', attachment('attachment; filename="invoice.pdf"', 'INVOICE-BYTES'));
         s.page('/files/hostile', attachment(`attachment; filename*=UTF-8''..%2F..%2F.esc%07ape%0A.txt`, 'HOSTILE-BYTES'));
         s.page('/files/plain.bin', () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'ATTRIBUTE-BYTES' }));
+        s.page('/files/broken', () => ({
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment; filename="broken.bin"', 'content-length': '1000000' },
+          body: 'x'.repeat(50_000),
+          cut: true,
+        }));
       },
       { home },
     );
@@ -107,5 +117,21 @@ describe('downloads', () => {
     const names = await waitForFiles(5);
     assert.ok(names.includes('saved.txt'), `saved as ${JSON.stringify(names)}`);
     assert.equal(readFileSync(path.join(folder, 'saved.txt'), 'utf8'), 'ATTRIBUTE-BYTES');
+  });
+
+  test('a file made in the page (blob:) is saved with its bytes', async () => {
+    await clickLink(3);
+    const names = await waitForFiles(6);
+    assert.ok(names.includes('made-here.txt'), `saved as ${JSON.stringify(names)}`);
+    assert.equal(readFileSync(path.join(folder, 'made-here.txt'), 'utf8'), 'BLOB-BYTES');
+  });
+
+  test('a download cut short leaves no file, part or whole, and says so', async () => {
+    const before = readdirSync(folder).sort();
+    const clicked = app.mark();
+    await clickLink(4);
+    await app.waitForLine(/download of broken\.bin failed and was removed/, { after: clicked, timeoutMs: 10_000 });
+    await pause(300);
+    assert.deepEqual(readdirSync(folder).sort(), before);
   });
 });

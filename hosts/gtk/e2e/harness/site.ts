@@ -17,7 +17,8 @@ export interface Report {
   readonly values: Readonly<Record<string, string>>;
 }
 
-type Page = string | ((query: URLSearchParams) => { status: number; headers?: Record<string, string>; body: string });
+/** `cut`: the connection is cut after the body, as a server that fails part-way does (give a longer content-length). */
+type Page = string | ((query: URLSearchParams) => { status: number; headers?: Record<string, string>; body: string; cut?: boolean });
 
 export interface TestSite {
   /** "https://127.0.0.1:PORT/": the start address. */
@@ -79,7 +80,11 @@ export async function startTestSite(): Promise<TestSite> {
     }
     const reply = typeof page === 'string' ? { status: 200, body: page } : page(url.searchParams);
     response.writeHead(reply.status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...reply.headers });
-    response.end(reply.body);
+    if (!('cut' in reply && reply.cut)) {
+      response.end(reply.body);
+      return;
+    }
+    response.write(reply.body, () => setTimeout(() => response.socket?.destroy(), 200));
   };
 
   const listen = async (onRequest: ReturnType<typeof handler>): Promise<https.Server> => {
