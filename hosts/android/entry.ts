@@ -7,6 +7,7 @@ import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
 import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
+import { watchBackground } from './host/appLifecycle';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
 import { createFullScreen } from './host/fullScreen';
 import { watchSavedState } from './host/savedState';
@@ -23,16 +24,8 @@ function currentActivity(): androidx.appcompat.app.AppCompatActivity | undefined
   return Application.android.foregroundActivity ?? Application.android.startActivity ?? undefined;
 }
 
-/** Tells `listener` when the application goes to the background and comes back. */
 function onBackground(listener: (inBackground: boolean) => void): () => void {
-  const suspended = (): void => listener(true);
-  const resumed = (): void => listener(false);
-  Application.on(Application.suspendEvent, suspended);
-  Application.on(Application.resumeEvent, resumed);
-  return () => {
-    Application.off(Application.suspendEvent, suspended);
-    Application.off(Application.resumeEvent, resumed);
-  };
+  return watchBackground(Application, listener);
 }
 
 function pressBack(): void {

@@ -11,6 +11,7 @@ import { createIntentUriLauncher } from '../launcher/uriLauncher';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { layoutNodeOf } from '../render/elementLayout';
 import { createAndroidWebViewBackend } from '../webview/backend';
+import { resetEngineTimersForTests } from '../webview/engineTimers';
 import { createRuntimePermissions } from './runtimePermissions';
 import { AndroidToolkitHost } from './androidHost';
 import { interceptSystemBack } from './systemBack';
@@ -57,6 +58,7 @@ async function startOnAndroid(first: { statusBar: number } = window): Promise<On
   resetStubState();
   forgetSdkIntForTests();
   resetToolkitForTests();
+  resetEngineTimersForTests();
   const activity = new StubActivity();
   const host = new AndroidToolkitHost(activity as never);
   installHost(host);
@@ -205,6 +207,31 @@ describe('the application on the Android host', () => {
     await back();
     find(root, (view) => view.text === '确定')[0].tap();
     assert.equal(activity.finished, true, '确定 closes the application');
+  });
+
+  it('stops the page’s scripts in the background and after 确定, and runs them again on the next launch', async () => {
+    const { activity, host, webView, layOut, background } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    background(true);
+    background(false);
+    assert.deepEqual(stubState.timers, ['pause', 'resume']);
+
+    webView.history.canGoBack = false;
+    activity.pressBack();
+    await settle();
+    runFrames();
+    layOut();
+    find(root, (view) => view.text === '确定')[0].tap();
+    assert.deepEqual(stubState.timers, ['pause', 'resume', 'pause'], 'nothing runs on once the person left');
+    assert.equal(webView.calls.at(-1)?.method, 'onPause', 'and its media stops');
+    assert.equal(activity.taskRemoved, true, 'no stale card stays in Recents');
+    background(true);
+    assert.deepEqual(stubState.timers.length, 3, 'the background after closing changes nothing');
+
+    host.adoptActivity(new StubActivity() as never);
+    runFrames();
+    assert.equal(stubState.webViews.length, 2);
+    assert.deepEqual(stubState.timers.slice(3), ['resume'], 'the new launch’s view runs');
   });
 
   it('hands the bars, the back action and closing to a recreated activity', async () => {

@@ -113,7 +113,8 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   closeApplication(): void {
     for (const listener of [...this.closingListeners]) guarded('closing listener', listener);
     this.closedByApplication = true;
-    this.activity.finishAffinity();
+    // No stale card of the closed application stays in Recents.
+    this.activity.finishAndRemoveTask();
   }
 
   /**

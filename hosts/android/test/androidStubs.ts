@@ -349,6 +349,13 @@ export class StubWebView extends StubView {
   onPause() {
     this.calls.push({ method: 'onPause', args: [] });
   }
+  /** Process-wide in the engine: recorded in stubState.timers. */
+  pauseTimers() {
+    stubState.timers.push('pause');
+  }
+  resumeTimers() {
+    stubState.timers.push('resume');
+  }
   onResume() {
     this.calls.push({ method: 'onResume', args: [] });
   }
@@ -530,8 +537,10 @@ export class StubActivity extends StubContext {
   getWindow() {
     return this.window;
   }
-  finishAffinity() {
+  taskRemoved = false;
+  finishAndRemoveTask() {
     this.finished = true;
+    this.taskRemoved = true;
   }
   getActivityResultRegistry() {
     return {
@@ -563,6 +572,8 @@ export interface StubState {
   cookies: ReturnType<typeof recorder>;
   barAppearance: { lightStatusBars?: boolean; lightNavigationBars?: boolean };
   uptime: number;
+  /** pauseTimers / resumeTimers calls, which act on every web view of the process. */
+  timers: string[];
 }
 
 export const stubState: StubState = {
@@ -573,6 +584,7 @@ export const stubState: StubState = {
   cookies: recorder({}),
   barAppearance: {},
   uptime: 0,
+  timers: [],
 };
 
 /** Runs the frames requested so far. */
@@ -740,6 +752,7 @@ export function resetStubState(): void {
   stubState.cookies = recorder({});
   stubState.barAppearance = {};
   stubState.uptime = 0;
+  stubState.timers = [];
 }
 
 installAndroidStubs();

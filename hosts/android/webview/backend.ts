@@ -17,6 +17,7 @@ import type { PageEvents } from './clients';
 import { CrashLoopGuard, crashPageHtml } from './crashLoop';
 import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
+import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress } from './newWindow';
 import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
@@ -85,9 +86,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
     this.pull = createPullToRefresh(context, webView, params.refreshControl?.settings, claimsHorizontalDrags, () => this.pulled());
     this.view = this.pull.layout;
-    if (this.behaviour.pauseInBackground && deps.onBackground) {
-      this.stopBackgroundWatch = deps.onBackground((inBackground) => this.backgroundChanged(inBackground));
-    }
+    engineTimers.created(webView);
+    const stopBackground = deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground));
+    const stopClosing = deps.onClosing?.(() => this.applicationClosing());
+    this.stopBackgroundWatch = () => {
+      stopBackground?.();
+      stopClosing?.();
+    };
     this.handle = createHandle(() => this.webView, () => this.reloadAfterCrashPage());
 
     this.connectedControl = params.refreshControl;
@@ -313,8 +318,19 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.inBackground = inBackground;
     const webView = this.webView;
     if (!webView) return;
+    engineTimers.backgroundChanged(webView, inBackground);
+    if (!this.behaviour.pauseInBackground) return;
     if (inBackground) webView.onPause();
     else webView.onResume();
+  }
+
+  /** Nothing of the page goes on running once the person has left through the exit dialog. */
+  private applicationClosing(): void {
+    const webView = this.webView;
+    if (!webView) return;
+    webView.stopLoading();
+    webView.onPause();
+    engineTimers.closed(webView);
   }
 
   private loadInitialRequest(webView: android.webkit.WebView): void {
