@@ -1,6 +1,8 @@
 // The GTK application: installs the host, registers the WebKitGTK web view and the Gio URI
 // launcher, runs the application's main() and opens one phone-sized window.
 
+import { markTime, withTimeMarks } from './timeline';
+
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
@@ -15,6 +17,7 @@ import { createGtkHost, gtkConsole } from './host';
 import { createGioUriLauncher } from './launcher/launcher';
 import { markerSettings, withMarkers } from './markers';
 import { quitOnTerminate } from './quitOnTerminate';
+import { applyRendererChoice } from './rendererSetup';
 import { statusBarInset, windowSize } from './runSettings';
 import { createWebKitWebViewBackend } from './webview/backend';
 
@@ -23,6 +26,7 @@ function reportFatal(error: unknown): void {
   System.exit(1);
 }
 
+applyRendererChoice();
 const size = windowSize(GLib.getenv('APP_WINDOW_SIZE'));
 const markers = markerSettings((name) => GLib.getenv(name));
 const mark = (line: string): void => print(`@app ${line}`);
@@ -48,11 +52,11 @@ registerPlatformBackends([
     register: () =>
       registerWebViewBackend(
         withMarkers(
-          createWebKitWebViewBackend({
+          withTimeMarks(createWebKitWebViewBackend({
             trustedCertificate: GTK_HOST_BUILD.trustedCertificate ?? undefined,
             mockCaptureDevices: GTK_HOST_BUILD.mockCaptureDevices,
             dataFolderName: GTK_HOST_BUILD.applicationId,
-          }),
+          })),
           markers,
           mark,
         ),
@@ -62,6 +66,7 @@ registerPlatformBackends([
 ]);
 main().catch(reportFatal);
 
+application.connect('startup', () => markTime('startup'));
 application.connect('activate', () => {
   const existing = application.get_active_window();
   if (existing) {
@@ -81,6 +86,7 @@ application.connect('activate', () => {
     removeBackActions();
     return false;
   });
+  window.connect('map', () => markTime('window-mapped'));
   window.present();
 });
 

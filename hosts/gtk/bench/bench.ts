@@ -1,9 +1,11 @@
-// Cold start and peak memory of the app against a bare GJS window with one web view loading the
-// same local page, in alternating pairs on one private display. Prints medians and ratios.
+// Cold start and memory of the app against the floor (bareWindow.js: a plain GTK window with one
+// web view), in paired rounds on one private display, on an ordinary page and on one whose images
+// arrive late. Prints medians with their spread, the paired ratios and a timeline of both.
 //
-// Usage: bash hosts/gtk/bench/run.sh [pairs]   (default 5)
+// Usage: bash hosts/gtk/bench/run.sh [rounds] [--extras]   (default 9 rounds after a warm-up)
+// --extras adds the floor on libadwaita and both programs under each GSK renderer.
 
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,105 +13,134 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { startDisplay, type Display } from '../e2e/harness/display';
-import { startTestSite } from '../e2e/harness/site';
-import { treePssKiB } from './measure';
+import { lateImageDelayMs, startBenchSite, type BenchSite } from './benchSite';
+import { runOnce, type Program, type Run } from './runOnce';
+import { median, spread } from './stats';
 
-const run = promisify(execFile);
+const execute = promisify(execFile);
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const hostDir = path.resolve(benchDir, '..');
-const settleMs = 2_000;
-const sampleMs = 50;
 
-interface Sample {
-  readonly startMs: number;
-  readonly peakKiB: number;
+const pages = [
+  { name: 'an ordinary text page', kind: 'text' },
+  { name: `a page whose images arrive after ${lateImageDelayMs} ms`, kind: 'late' },
+] as const;
+
+/** In the order they happen in a typical run; the engine's processes are read from /proc. */
+const timelineEvents = [
+  ['js', 'first line of JS'],
+  ['startup', 'application startup'],
+  ['webview-created', 'web view created'],
+  ['load-requested', 'load requested'],
+  ['window-mapped', 'window mapped'],
+  ['network-process', 'network process started'],
+  ['web-process', 'web process started'],
+  ['first-request', 'first request at the server'],
+  ['load-started', 'engine: load started'],
+  ['load-finished', 'first load finished'],
+] as const;
+
+function parseArguments(): { rounds: number; extras: boolean } {
+  const args = process.argv.slice(2);
+  const extras = args.includes('--extras');
+  const roundsArg = args.find((arg) => arg !== '--extras');
+  const rounds = Number(roundsArg ?? 9);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`The number of rounds must be a whole number, 1 or more; got ${roundsArg}`);
+  return { rounds, extras };
 }
 
-/** Starts `command`, times it to its first-load marker, samples its tree's PSS until it has settled. */
-function measure(command: string[], env: NodeJS.ProcessEnv): Promise<Sample> {
-  return new Promise((resolve, reject) => {
-    const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-home-'));
-    const started = process.hrtime.bigint();
-    const child = spawn(command[0]!, command.slice(1), {
-      env: { ...env, XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), XDG_CONFIG_HOME: path.join(home, 'config') },
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    let startMs: number | undefined;
-    let peakKiB = 0;
-    const sampler = setInterval(() => {
-      peakKiB = Math.max(peakKiB, treePssKiB(child.pid!));
-    }, sampleMs);
-    const finish = (error?: Error): void => {
-      clearInterval(sampler);
-      clearTimeout(timeout);
-      child.kill('SIGTERM');
-      child.once('exit', () => rmSync(home, { recursive: true, force: true }));
-      if (error) reject(error);
-      else resolve({ startMs: startMs!, peakKiB });
-    };
-    const timeout = setTimeout(() => finish(new Error(`${command.join(' ')} did not finish its first load within 60 s`)), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (startMs !== undefined || !chunk.toString().includes('@app first-load-finished')) return;
-      startMs = Number(process.hrtime.bigint() - started) / 1e6;
-      setTimeout(() => finish(), settleMs);
-    });
-    child.once('exit', (code) => {
-      if (startMs === undefined) finish(new Error(`${command.join(' ')} ended (code ${code}) before its first load`));
-    });
-  });
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+const mib = (kib: number): string => (kib / 1024).toFixed(1);
+const cell = (values: number[], format: (n: number) => string): string => {
+  const [low, high] = spread(values);
+  return `${format(median(values))} [${format(low)}–${format(high)}]`.padEnd(22);
 };
 
+function printPage(pageName: string, programs: readonly Program[], runs: Map<string, Run[]>, rounds: number): void {
+  const floor = runs.get('floor')!;
+  const app = runs.get('app')!;
+  console.log(`\nPage ${pageName}: medians [min–max] of ${rounds} rounds`);
+  console.log(`${'program'.padEnd(34)}${'first load (ms)'.padEnd(22)}${'PSS at load (MiB)'.padEnd(22)}peak PSS, next 2.5 s (MiB)`);
+  for (const program of programs) {
+    const samples = runs.get(program.key)!;
+    console.log(
+      `${program.label.padEnd(34)}${cell(samples.map((s) => s.loadMs), (n) => n.toFixed(0))}${cell(samples.map((s) => s.pssAtLoadKiB), mib)}${cell(samples.map((s) => s.peakPssKiB), mib)}`,
+    );
+  }
+  console.log('paired ratios to the floor, median [min–max] of the rounds:');
+  for (const program of programs) {
+    if (program.key === 'floor') continue;
+    const samples = runs.get(program.key)!;
+    const ratios = (pick: (run: Run) => number) => samples.map((s, i) => pick(s) / pick(floor[i]!));
+    const goals = program.key === 'app' ? '   (goal: ≤ 0.85 start, ≤ 0.80 PSS)' : '';
+    console.log(
+      `  ${program.label.padEnd(32)}start ${cell(ratios((s) => s.loadMs), (n) => n.toFixed(2))}PSS at load ${cell(ratios((s) => s.pssAtLoadKiB), (n) => n.toFixed(2))}peak ${cell(ratios((s) => s.peakPssKiB), (n) => n.toFixed(2))}${goals}`,
+    );
+  }
+  console.log('timeline, median ms after the process started:');
+  console.log(`  ${'event'.padEnd(30)}${'app'.padStart(8)}${'floor'.padStart(8)}`);
+  for (const [key, label] of timelineEvents) {
+    const at = (samples: Run[]) => {
+      const values = samples.map((s) => s.marks[key]).filter((v): v is number => v !== undefined);
+      return values.length ? median(values).toFixed(0) : '–';
+    };
+    console.log(`  ${label.padEnd(30)}${at(app).padStart(8)}${at(floor).padStart(8)}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const pairs = Number(process.argv[2] ?? 5);
-  if (!Number.isInteger(pairs) || pairs < 1) throw new Error(`The number of pairs must be a whole number, 1 or more; got ${process.argv[2]}`);
-  const site = await startTestSite();
-  site.page('/', `<!doctype html><meta charset="utf-8"><title>Bench</title><body style="font:16px sans-serif">
-<h1>Benchmark page</h1>${'<p>Some text of an ordinary page, long enough to lay out a few lines.</p>'.repeat(30)}</body>`);
+  const { rounds, extras } = parseArguments();
+  const sites: BenchSite[] = [];
   let display: Display | undefined;
   const bundleDir = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-app-'));
   try {
+    for (const page of pages) sites.push(await startBenchSite(page.kind));
     display = await startDisplay();
-    const bundle = path.join(bundleDir, 'main.js');
-    await run(process.execPath, [path.join(hostDir, 'build.mjs'), '--outfile', bundle], {
-      env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath },
-    });
-    const env = { ...display.env, APP_BENCH_MARKERS: '1' };
-    const appCommand = ['gjs', '-m', bundle];
-    const bareCommand = ['gjs', '-m', path.join(benchDir, 'bareWindow.js')];
-    const bareEnv = { ...env, BENCH_URL: site.origin, BENCH_CERT: site.certPath, BENCH_HOST: '127.0.0.1' };
+    // Each program picks its own renderer unless a program below sets one.
+    const base: NodeJS.ProcessEnv = { ...display.env, APP_BENCH_MARKERS: '1' };
+    delete base.GSK_RENDERER;
+    // The app opens the root of the site it was built for: one bundle per page.
+    const perPage = await Promise.all(
+      sites.map(async (site, index) => {
+        const bundle = path.join(bundleDir, `main-${index}.js`);
+        await execute(process.execPath, [path.join(hostDir, 'build.mjs'), '--outfile', bundle], {
+          env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath },
+        });
+        const app = (env: NodeJS.ProcessEnv = {}) => ({ command: ['gjs', '-m', bundle], env: { ...base, ...env } });
+        const floorEnv = { ...base, BENCH_URL: site.origin, BENCH_CERT: site.certPath, BENCH_HOST: '127.0.0.1' };
+        const floor = (env: NodeJS.ProcessEnv = {}) => ({ command: ['gjs', '-m', path.join(benchDir, 'bareWindow.js')], env: { ...floorEnv, ...env } });
+        const programs: Program[] = [
+          { key: 'app', label: 'app', ...app() },
+          { key: 'floor', label: 'floor: plain GTK window', ...floor() },
+        ];
+        if (extras) {
+          programs.push(
+            { key: 'floor-adw', label: 'floor on libadwaita', ...floor({ BENCH_ADW: '1' }) },
+            { key: 'app-gl', label: 'app, GSK_RENDERER=gl', ...app({ GSK_RENDERER: 'gl' }) },
+            { key: 'app-cairo', label: 'app, GSK_RENDERER=cairo', ...app({ GSK_RENDERER: 'cairo' }) },
+            { key: 'floor-cairo', label: 'floor, GSK_RENDERER=cairo', ...floor({ GSK_RENDERER: 'cairo' }) },
+          );
+        }
+        return programs;
+      }),
+    );
+    const results = perPage.map((programs) => new Map(programs.map((p) => [p.key, [] as Run[]])));
 
-    const app: Sample[] = [];
-    const bare: Sample[] = [];
-    // One warm-up of each fills the disk cache, so neither pays for the first read of the libraries.
-    await measure(bareCommand, bareEnv);
-    await measure(appCommand, env);
-    for (let i = 0; i < pairs; i += 1) {
-      // Alternating order, so neither side always runs on a machine just warmed by the other.
-      if (i % 2 === 0) {
-        app.push(await measure(appCommand, env));
-        bare.push(await measure(bareCommand, bareEnv));
-      } else {
-        bare.push(await measure(bareCommand, bareEnv));
-        app.push(await measure(appCommand, env));
+    // A warm-up of each fills the disk cache, so that no program pays for the first read of the libraries.
+    for (const program of perPage[0]!) await runOnce(program, sites[0]!);
+    for (let round = 0; round < rounds; round += 1) {
+      // The order turns each round, so that no program always runs on a machine just warmed by another.
+      for (const [index, programs] of perPage.entries()) {
+        const order = round % 2 === 0 ? programs : [...programs].reverse();
+        for (const program of order) results[index]!.get(program.key)!.push(await runOnce(program, sites[index]!));
       }
+      process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
-    const row = (name: string, samples: Sample[]) =>
-      `${name.padEnd(12)} cold start ${median(samples.map((s) => s.startMs)).toFixed(0).padStart(6)} ms   peak PSS ${(median(samples.map((s) => s.peakKiB)) / 1024).toFixed(1).padStart(7)} MiB`;
-    const startRatio = median(app.map((s) => s.startMs)) / median(bare.map((s) => s.startMs));
-    const memoryRatio = median(app.map((s) => s.peakKiB)) / median(bare.map((s) => s.peakKiB));
-    console.log(`GTK host, ${pairs} pairs, medians (process start to first load finished; PSS of the whole process tree):`);
-    console.log(row('app', app));
-    console.log(row('bare window', bare));
-    console.log(`ratio app / bare: cold start ${startRatio.toFixed(3)}x, peak memory ${memoryRatio.toFixed(3)}x (goal: at most 1.10x each)`);
+    console.log(`GTK host against the floor: ${rounds} paired rounds after a warm-up, fresh home folders, a 390×844 window on Xvfb with openbox.`);
+    console.log('First load: process start to the first finished load. PSS: the whole process tree (web and network processes included).');
+    pages.forEach((page, index) => printPage(page.name, perPage[index]!, results[index]!, rounds));
   } finally {
     await display?.stop();
-    await site.stop();
+    for (const site of sites) await site.stop();
     rmSync(bundleDir, { recursive: true, force: true });
   }
 }

@@ -47,3 +47,16 @@ function pssKiB(pid: number): number {
 export function treePssKiB(root: number): number {
   return processTree(root).reduce((sum, pid) => sum + pssKiB(pid), 0);
 }
+
+/** The command name (at most 15 characters) and the start in clock ticks after boot; undefined when gone. */
+export function processStart(pid: number): { name: string; startTicks: number } | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+    // Field 22, the start time, is the 20th after the command name.
+    const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+    return { name, startTicks };
+  } catch {
+    return undefined;
+  }
+}

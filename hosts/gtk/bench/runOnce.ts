@@ -1,0 +1,106 @@
+// One cold run of a program: its start to the first finished load, the PSS of its process tree
+// then and at its peak over the next 2.5 s, and the times of its marks and of the engine's
+// processes for the timeline.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BenchSite } from './benchSite';
+import { processStart, processTree, treePssKiB } from './measure';
+
+export interface Program {
+  readonly key: string;
+  readonly label: string;
+  readonly command: readonly string[];
+  readonly env: NodeJS.ProcessEnv;
+}
+
+export interface Run {
+  readonly loadMs: number;
+  readonly pssAtLoadKiB: number;
+  readonly peakPssKiB: number;
+  /** Milliseconds after the process started, by event. */
+  readonly marks: Readonly<Record<string, number>>;
+}
+
+const afterLoadMs = 2_500;
+const sampleMs = 50;
+/** /proc counts process starts in ticks of 10 ms. */
+const tickMs = 10;
+const engineProcesses: Record<string, string> = { WebKitWebProces: 'web-process', WebKitNetworkPr: 'network-process' };
+
+export function runOnce(program: Program, site: BenchSite): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-home-'));
+    site.reset();
+    const started = process.hrtime.bigint();
+    const sinceStart = (at: bigint): number => Number(at - started) / 1e6;
+    const child = spawn(program.command[0]!, program.command.slice(1), {
+      env: { ...program.env, XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), XDG_CONFIG_HOME: path.join(home, 'config') },
+      stdio: ['ignore', 'pipe', 'ignore'],
+      // A group of its own, so that the engine's processes end with it.
+      detached: true,
+    });
+    const marks: Record<string, number> = {};
+    let loadMs: number | undefined;
+    let pssAtLoadKiB = 0;
+    let peakPssKiB = 0;
+    let rootTicks: number | undefined;
+
+    const sample = (): void => {
+      const pid = child.pid;
+      if (pid === undefined) return;
+      rootTicks ??= processStart(pid)?.startTicks;
+      const tree = processTree(pid);
+      for (const member of tree) {
+        const info = processStart(member);
+        const event = info && engineProcesses[info.name];
+        if (event && marks[event] === undefined && rootTicks !== undefined) marks[event] = (info.startTicks - rootTicks) * tickMs;
+      }
+      if (loadMs !== undefined) peakPssKiB = Math.max(peakPssKiB, treePssKiB(pid));
+    };
+    const sampler = setInterval(sample, sampleMs);
+
+    const finish = (error?: Error): void => {
+      clearInterval(sampler);
+      clearTimeout(timeout);
+      const firstRequest = site.firstRequestAt();
+      if (firstRequest !== undefined) marks['first-request'] = sinceStart(firstRequest);
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+      child.stdout!.destroy();
+      const cleanUp = () => rmSync(home, { recursive: true, force: true });
+      if (child.exitCode !== null || child.signalCode !== null) cleanUp();
+      else child.once('exit', cleanUp);
+      if (error) reject(error);
+      else resolve({ loadMs: loadMs!, pssAtLoadKiB, peakPssKiB, marks });
+    };
+    const timeout = setTimeout(() => finish(new Error(`${program.label} did not finish its first load within 60 s`)), 60_000);
+
+    let buffered = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        const timed = /^@app at (\S+) (\d+)$/.exec(line);
+        if (timed) marks[timed[1]!] ??= sinceStart(BigInt(timed[2]!) * 1000n);
+        if (line !== '@app first-load-finished' || loadMs !== undefined) continue;
+        loadMs = sinceStart(process.hrtime.bigint());
+        marks['load-finished'] = loadMs;
+        sample();
+        pssAtLoadKiB = treePssKiB(child.pid!);
+        peakPssKiB = Math.max(peakPssKiB, pssAtLoadKiB);
+        setTimeout(() => finish(), afterLoadMs);
+      }
+    });
+    child.once('exit', (code) => {
+      if (loadMs === undefined) finish(new Error(`${program.label} ended (code ${code}) before its first load`));
+    });
+  });
+}
