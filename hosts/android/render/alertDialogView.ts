@@ -5,6 +5,7 @@
 import type { AlertDialogElement, DialogAction } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
+import type { KindRenderer } from './kindRenderer';
 import { toPx } from './layoutMath';
 
 const cardColor = 0xf2f5f5f5 | 0;
@@ -110,3 +111,16 @@ export function updateAlertDialogView(card: android.widget.LinearLayout, element
 export function releaseAlertDialogView(card: android.view.View): void {
   dialogStates.detach(card);
 }
+
+export const alertDialogRenderer: KindRenderer<AlertDialogElement> = {
+  create(element, _children, context) {
+    return createAlertDialogView(context.context(), element);
+  },
+  update(view, element) {
+    updateAlertDialogView(view as android.widget.LinearLayout, element);
+    return view;
+  },
+  destroy(view) {
+    releaseAlertDialogView(view);
+  },
+};

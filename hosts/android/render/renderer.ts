@@ -1,14 +1,16 @@
-// Turns the toolkit's elements into Android views. Containers are element layouts; the web view
-// is the registered back-end's view; the dialog is drawn by alertDialogView. Callbacks that an
-// element carries are always read from the element the view shows now.
+// The Android renderer: one kind renderer per element kind that makes a view, the system-bar
+// style handed to the host, and the slot the root view goes into. Callbacks that an element
+// carries are always read from the element the view shows now.
 
-import type { Renderer, RouteElement, SystemBarStyleElement, ViewElement } from '../../../toolkit/forHosts';
-import { webViewBackend, type WebViewInstance } from '../../../platform/webView';
-import { guarded } from '../native/guarded';
-import { OwnerSlot } from '../native/ownerSlot';
-import { createAlertDialogView, releaseAlertDialogView, updateAlertDialogView } from './alertDialogView';
-import { createElementLayout, layoutNodeOf, releaseElementLayout, retarget, type LayoutEnvironment } from './elementLayout';
-import { javaColor } from './layoutMath';
+import type { Renderer, SystemBarStyleElement, ViewElement, ViewElementKind } from '../../../toolkit/forHosts';
+import { alertDialogRenderer } from './alertDialogView';
+import { emptyRenderer, preferredSizeRenderer, safeAreaRenderer } from './boxes';
+import { detachFromParent, type LayoutEnvironment } from './elementLayout';
+import type { KindRenderer, KindRenderers, RenderContext } from './kindRenderer';
+import { pageFrameRenderer } from './pageFrame';
+import { progressLineRenderer } from './progressLine';
+import { appShellRenderer, routeRenderer } from './routes';
+import { webViewRenderer } from './webView';
 
 export interface RenderEnvironment {
   context(): android.content.Context;
@@ -20,104 +22,45 @@ export interface RenderEnvironment {
 
 type View = android.view.View;
 
-const webViews = new OwnerSlot<WebViewInstance<View>>();
-const progressFills = new OwnerSlot<View>();
+const kindRenderers: KindRenderers = {
+  appShell: appShellRenderer,
+  route: routeRenderer,
+  pageFrame: pageFrameRenderer,
+  preferredSize: preferredSizeRenderer,
+  safeArea: safeAreaRenderer,
+  progressLine: progressLineRenderer,
+  webView: webViewRenderer,
+  alertDialog: alertDialogRenderer,
+  empty: emptyRenderer,
+};
 
-function detachFromParent(view: View): void {
-  const parent = view.getParent();
-  if (parent instanceof android.view.ViewGroup) parent.removeView(view);
-}
-
-/** Makes `group` hold exactly `children`, in order, moving views rather than recreating them. */
-export function syncChildren(group: android.view.ViewGroup, children: readonly View[]): void {
-  children.forEach((child, index) => {
-    if (index < group.getChildCount() && group.getChildAt(index) === child) return;
-    detachFromParent(child);
-    group.addView(child, index);
-  });
-  while (group.getChildCount() > children.length) group.removeViewAt(group.getChildCount() - 1);
-}
-
-function setBarrier(route: View, element: RouteElement): void {
-  route.setBackgroundColor(element.modal ? javaColor(element.barrierColor ?? 0) : android.graphics.Color.TRANSPARENT);
-  route.setClickable(element.modal);
+function rendererFor(kind: ViewElementKind): KindRenderer<ViewElement> {
+  const found = (kindRenderers as Partial<Record<string, KindRenderer<ViewElement>>>)[kind];
+  if (!found) throw new Error(`The Android host has no renderer for the element kind "${kind}": add one to hosts/android/render/renderer.ts`);
+  return found;
 }
 
 export class AndroidRenderer implements Renderer<View> {
-  constructor(private readonly environment: RenderEnvironment) {}
+  private readonly context: RenderContext;
 
-  create(element: ViewElement, children: readonly View[]): View {
-    const context = this.environment.context();
-    switch (element.kind) {
-      case 'webView': {
-        const instance = webViewBackend().create(element.params) as WebViewInstance<View>;
-        webViews.attach(instance.view, instance);
-        return instance.view;
-      }
-      case 'alertDialog':
-        return createAlertDialogView(context, element);
-      default:
-        break;
-    }
-    const layout = createElementLayout(context, { element, environment: this.environment.layout });
-    if (element.kind === 'route') {
-      layout.setOnClickListener(
-        new android.view.View.OnClickListener({
-          onClick: (view: View) => {
-            const current = layoutNodeOf(view)?.element;
-            if (current?.kind === 'route' && current.modal) guarded('barrier tap', () => current.onBarrierTap());
-          },
-        }),
-      );
-    } else if (element.kind === 'progressLine') {
-      const fill = new android.view.View(context);
-      progressFills.attach(layout, fill);
-      layout.addView(fill);
-    }
-    // After the route's listener, which would make every route clickable: only a barrier takes taps.
-    this.show(layout, element, children);
-    return layout;
+  constructor(private readonly environment: RenderEnvironment) {
+    this.context = { context: () => environment.context(), layout: environment.layout };
   }
 
-  update(view: View, element: ViewElement, _previous: ViewElement, children: readonly View[]): View {
-    switch (element.kind) {
-      case 'webView':
-        webViews.of(view)?.update(element.params);
-        return view;
-      case 'alertDialog':
-        updateAlertDialogView(view as android.widget.LinearLayout, element);
-        return view;
-      default:
-        break;
+  create(element: ViewElement, children: readonly View[]): View {
+    return rendererFor(element.kind).create(element, children, this.context);
+  }
+
+  update(view: View, element: ViewElement, previous: ViewElement, children: readonly View[]): View {
+    if (element.kind !== previous.kind) {
+      throw new Error(`update() was asked to turn a ${previous.kind} into a ${element.kind}: destroy the old view and create a new one`);
     }
-    const layout = view as android.view.ViewGroup;
-    retarget(layout, element);
-    this.show(layout, element, children);
-    return layout;
+    return rendererFor(element.kind).update(view, element, previous, children, this.context);
   }
 
   destroy(view: View, element: ViewElement): void {
     detachFromParent(view);
-    switch (element.kind) {
-      case 'webView': {
-        const instance = webViews.of(view);
-        webViews.detach(view);
-        instance?.dispose();
-        return;
-      }
-      case 'alertDialog':
-        releaseAlertDialogView(view);
-        return;
-      case 'route':
-        view.setOnClickListener(null as unknown as android.view.View.OnClickListener);
-        break;
-      case 'progressLine':
-        progressFills.detach(view);
-        break;
-      default:
-        break;
-    }
-    releaseElementLayout(view);
+    rendererFor(element.kind).destroy(view, element);
   }
 
   setRoot(view: View | undefined): void {
@@ -126,26 +69,5 @@ export class AndroidRenderer implements Renderer<View> {
 
   applySystemBarStyle(style: SystemBarStyleElement): void {
     this.environment.applySystemBarStyle(style);
-  }
-
-  /** What a container shows of its element, the same on creation and on every rebuild. */
-  private show(layout: android.view.ViewGroup, element: ViewElement, children: readonly View[]): void {
-    switch (element.kind) {
-      case 'route':
-        setBarrier(layout, element);
-        break;
-      case 'pageFrame':
-        layout.setBackgroundColor(javaColor(element.backgroundColor));
-        break;
-      case 'progressLine':
-        // Its one child is the filled part, which it keeps.
-        layout.setBackgroundColor(javaColor(element.trackColor));
-        progressFills.of(layout)?.setBackgroundColor(javaColor(element.indicatorColor));
-        layout.requestLayout();
-        return;
-      default:
-        break;
-    }
-    syncChildren(layout, children);
   }
 }

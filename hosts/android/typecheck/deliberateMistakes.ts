@@ -3,6 +3,7 @@
 // the marker itself would fail the check. Nothing here runs or is bundled.
 
 import { View as CoreView } from '@nativescript/core';
+import type { KindRenderer, KindRenderers } from '../render/kindRenderer';
 
 export function deliberateMistakes(webView: android.webkit.WebView): void {
   // A misspelt method.
@@ -41,4 +42,10 @@ export function deliberateMistakes(webView: android.webkit.WebView): void {
     }
   }
   void Content;
+
+  // A renderer table without a kind: a new element kind never silently draws as something else.
+  const anyKind = {} as KindRenderer<never>;
+  // @ts-expect-error the table has no renderer for empty
+  const partial: KindRenderers = { appShell: anyKind, route: anyKind, pageFrame: anyKind, preferredSize: anyKind, safeArea: anyKind, progressLine: anyKind, webView: anyKind, alertDialog: anyKind };
+  void partial;
 }
