@@ -21,17 +21,19 @@ describe('the pull metrics', () => {
   });
 });
 
-type DragInput = ['page', boolean] | ['move', number, number] | ['end'] | ['cancel'];
+type DragInput = ['page', boolean] | ['taken', boolean] | ['move', number, number] | ['end'] | ['cancel'];
 
-/** Runs one drag: a press, then the inputs; returns the kind of each step and how it ended. */
+/** Runs one drag: a press, then the inputs; returns the kind of each step (the page's words' only when they act) and how it ended. */
 function drag(inputs: DragInput[], refreshing = false, onScrollBar = false): { steps: string[]; end: PullEnd | undefined } {
   const tracker = new DragPullTracker(metrics);
   tracker.begin(refreshing, onScrollBar);
   const steps: string[] = [];
   let end: PullEnd | undefined;
   for (const input of inputs) {
-    if (input[0] === 'page') tracker.pageReportedStart(input[1]);
-    else if (input[0] === 'move') steps.push((tracker.move(input[1], input[2]) as DragStep).kind);
+    if (input[0] === 'page' || input[0] === 'taken') {
+      const step = input[0] === 'page' ? tracker.pageReportedStart(input[1]) : tracker.pageReportedMove(input[1]);
+      if (step.kind !== 'wait' && step.kind !== 'none') steps.push(`${input[0]}:${step.kind}`);
+    } else if (input[0] === 'move') steps.push((tracker.move(input[1], input[2]) as DragStep).kind);
     else end = input[0] === 'end' ? tracker.end() : tracker.cancel();
   }
   return { steps, end };
@@ -41,21 +43,33 @@ describe('a drag', () => {
   const cases: { name: string; inputs: DragInput[]; refreshing?: boolean; onScrollBar?: boolean; steps: string[]; end: PullEnd }[] = [
     {
       name: 'down from where a pull may start, far enough, refreshes',
-      inputs: [['page', true], ['move', 0, 4], ['move', 1, 20], ['move', 2, 200], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 0, 4], ['move', 1, 20], ['move', 2, 200], ['end']],
       steps: ['wait', 'claim', 'pull'],
       end: 'refresh',
     },
     {
       name: 'down but not far enough retracts',
-      inputs: [['page', true], ['move', 0, 20], ['move', 0, 100], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 0, 20], ['move', 0, 100], ['end']],
       steps: ['claim', 'pull'],
       end: 'retract',
     },
     {
       name: 'waits for the page\'s word before claiming',
-      inputs: [['move', 0, 30], ['move', 0, 60], ['page', true], ['move', 0, 200], ['end']],
-      steps: ['wait', 'wait', 'claim'],
+      inputs: [['move', 0, 30], ['move', 0, 60], ['page', true], ['taken', false], ['move', 0, 200], ['end']],
+      steps: ['wait', 'wait', 'taken:claim', 'pull'],
       end: 'refresh',
+    },
+    {
+      name: 'declines when the page took the first move itself (a map, a canvas, a slider)',
+      inputs: [['page', true], ['move', 0, 20], ['taken', true], ['move', 0, 300], ['end']],
+      steps: ['wait', 'taken:decline', 'none'],
+      end: 'none',
+    },
+    {
+      name: 'waits for the page\'s word on the first move even when the press may start a pull',
+      inputs: [['page', true], ['move', 0, 30], ['move', 0, 200], ['end']],
+      steps: ['wait', 'wait'],
+      end: 'none',
     },
     {
       name: 'declines when the page says a pull may not start there',
@@ -65,39 +79,39 @@ describe('a drag', () => {
     },
     {
       name: 'declines a horizontal drag for good, even when it turns downward',
-      inputs: [['page', true], ['move', 30, 5], ['move', 30, 300], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 30, 5], ['move', 30, 300], ['end']],
       steps: ['decline', 'none'],
       end: 'none',
     },
     {
       name: 'does not claim a diagonal that leans horizontal',
-      inputs: [['page', true], ['move', 7, 6], ['move', 20, 12]],
+      inputs: [['page', true], ['taken', false], ['move', 7, 6], ['move', 20, 12]],
       steps: ['wait', 'decline'],
       end: 'none',
     },
     {
       name: 'declines an upward drag',
-      inputs: [['page', true], ['move', 0, -20], ['move', 0, 200], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 0, -20], ['move', 0, 200], ['end']],
       steps: ['decline', 'none'],
       end: 'none',
     },
     {
       name: 'takes no pull while a refresh runs',
-      inputs: [['page', true], ['move', 0, 200], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 0, 200], ['end']],
       refreshing: true,
       steps: ['none'],
       end: 'none',
     },
     {
       name: 'a press on the scroll bar is no pull, wherever it is dragged',
-      inputs: [['page', true], ['move', 0, 200], ['end']],
+      inputs: [['page', true], ['taken', false], ['move', 0, 200], ['end']],
       onScrollBar: true,
       steps: ['none'],
       end: 'none',
     },
     {
       name: 'a claimed pull that is cancelled retracts without refreshing',
-      inputs: [['page', true], ['move', 0, 200], ['cancel']],
+      inputs: [['page', true], ['taken', false], ['move', 0, 200], ['cancel']],
       steps: ['claim'],
       end: 'retract',
     },
@@ -118,15 +132,19 @@ describe('a drag', () => {
     const tracker = new DragPullTracker(metrics);
     tracker.begin(false);
     tracker.pageReportedStart(true);
+    tracker.pageReportedMove(false);
     tracker.end();
     tracker.begin(false);
     assert.equal(tracker.move(0, 50).kind, 'wait');
+    tracker.pageReportedStart(true);
+    assert.equal(tracker.move(0, 60).kind, 'wait');
   });
 
   it('moves the indicator at half the pull, up to its furthest travel', () => {
     const tracker = new DragPullTracker(metrics);
     tracker.begin(false);
     tracker.pageReportedStart(true);
+    tracker.pageReportedMove(false);
     assert.deepEqual(tracker.move(0, 40), { kind: 'claim', travel: 20 });
     assert.deepEqual(tracker.move(0, 1000), { kind: 'pull', travel: 96 });
   });

@@ -1,7 +1,7 @@
 // When a pull on the page becomes a refresh. The gesture runs in the capture phase, before the
 // page sees the events, so claiming a sequence takes it away from the page: it claims only once
-// the pull is certain (downward, mostly vertical, past a small slop, and the page said the press
-// landed where a pull may start), and declines for good at the first sign of anything else, so
+// the pull is certain (downward, mostly vertical, past a small slop, the page said the press
+// landed where a pull may start and that it did not take the first move itself), and declines for good at the first sign of anything else, so
 // horizontal drags always stay with the page. Wheel and touchpad pulls are never taken from the
 // page: the page reports the scroll it could not use at its top, and that becomes the pull.
 
@@ -73,6 +73,10 @@ export class DragPullTracker {
   private phase: DragPhase = 'idle';
   /** What the page said about the press; undefined until it says. */
   private startEligible: boolean | undefined;
+  /** Whether the page took the first move (a map, a canvas, a slider); undefined until it says. */
+  private firstMoveTaken: boolean | undefined;
+  /** The latest offset, to decide on when the page's word comes after it. */
+  private last: { readonly dx: number; readonly dy: number } | undefined;
   private travel = 0;
 
   constructor(private readonly metrics: PullMetrics) {}
@@ -81,12 +85,24 @@ export class DragPullTracker {
   begin(refreshing: boolean, onScrollBar = false): void {
     this.phase = refreshing || onScrollBar ? 'declined' : 'undecided';
     this.startEligible = undefined;
+    this.firstMoveTaken = undefined;
+    this.last = undefined;
     this.travel = 0;
   }
 
-  /** The page's word on the latest press: at its top, not inside a scroller that can scroll up, not opted out. */
-  pageReportedStart(eligible: boolean): void {
+  /**
+   * The page's word on the latest press: at its top, not inside a scroller that can scroll up or
+   * that pans by itself, not opted out. What to do now, if the drag only waited for it.
+   */
+  pageReportedStart(eligible: boolean): DragStep {
     if (this.phase === 'undecided' && this.startEligible === undefined) this.startEligible = eligible;
+    return this.reconsider();
+  }
+
+  /** The page's word on the press's first move: whether one of its own listeners took it. */
+  pageReportedMove(taken: boolean): DragStep {
+    if (this.phase === 'undecided' && this.firstMoveTaken === undefined) this.firstMoveTaken = taken;
+    return this.reconsider();
   }
 
   /** The drag's offset from the press. */
@@ -100,11 +116,12 @@ export class DragPullTracker {
         this.travel = travelFor(dy, this.metrics);
         return { kind: 'pull', travel: this.travel };
       case 'undecided':
+        this.last = { dx, dy };
         if (Math.abs(dx) > slop && Math.abs(dx) >= Math.abs(dy)) return this.decline();
         if (dy < -slop) return this.decline();
         if (dy <= slop || dy < Math.abs(dx)) return { kind: 'wait' };
-        if (this.startEligible === undefined) return { kind: 'wait' };
-        if (!this.startEligible) return this.decline();
+        if (this.startEligible === false || this.firstMoveTaken === true) return this.decline();
+        if (this.startEligible === undefined || this.firstMoveTaken === undefined) return { kind: 'wait' };
         this.phase = 'pulling';
         this.travel = travelFor(dy, this.metrics);
         return { kind: 'claim', travel: this.travel };
@@ -124,6 +141,10 @@ export class DragPullTracker {
     const pulled = this.phase === 'pulling';
     this.phase = 'idle';
     return pulled ? 'retract' : 'none';
+  }
+
+  private reconsider(): DragStep {
+    return this.phase === 'undecided' && this.last ? this.move(this.last.dx, this.last.dy) : { kind: 'none' };
   }
 
   private decline(): DragStep {

@@ -8,28 +8,36 @@ class FakeElement {
   scrollTop = 0;
   overflowY = 'visible';
   overscrollBehaviorY = 'auto';
+  touchAction = 'auto';
   constructor(readonly parentElement: FakeElement | null) {}
 }
 
 interface Listener { (event: Record<string, unknown>): void }
 
-function page() {
+function page({ top = true } = {}) {
   const html = new FakeElement(null);
   const body = new FakeElement(html);
   const listeners: Record<string, Listener[]> = {};
   const posted: unknown[] = [];
-  const window = {
+  const timers: Array<() => void> = [];
+  const window: Record<string, unknown> = {
     scrollY: 0,
     innerHeight: 800,
     webkit: { messageHandlers: { [pullMessageHandler]: { postMessage: (message: unknown) => posted.push(JSON.parse(JSON.stringify(message))) } } },
     addEventListener: (type: string, listener: Listener) => (listeners[type] ??= []).push(listener),
-    getComputedStyle: (el: FakeElement) => ({ overflowY: el.overflowY, overscrollBehaviorY: el.overscrollBehaviorY }),
+    getComputedStyle: (el: FakeElement) => ({ overflowY: el.overflowY, overscrollBehaviorY: el.overscrollBehaviorY, touchAction: el.touchAction }),
+    setTimeout: (run: () => void) => timers.push(run),
     document: { documentElement: html, body, scrollingElement: html },
     Element: FakeElement,
   };
+  window.top = top ? window : {};
   runInNewContext(pullPageScript, Object.assign(window, { window }));
   const fire = (type: string, event: Record<string, unknown>) => listeners[type]?.forEach((listener) => listener(event));
-  return { window, html, body, posted, fire };
+  /** Runs what the script left for after the current events. */
+  const settle = () => timers.splice(0).forEach((run) => run());
+  // What the script said on starting (the top frame's position) is checked on its own.
+  const started = posted.splice(0);
+  return { window: window as Record<string, unknown> & { scrollY: number }, html, body, posted, started, fire, settle };
 }
 
 const press = (target: unknown) => ({ target, pointerType: 'touch', button: 0 });
@@ -60,14 +68,81 @@ describe('the page script on a press', () => {
     it(name, () => {
       const p = page();
       p.fire('pointerdown', press(arrange(p)));
-      assert.deepEqual(p.posted, [{ t: 'start', eligible }]);
+      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible }]);
     });
   }
+
+  it('on an element whose touch-action leaves vertical panning to the page it may not, however far up', () => {
+    for (const [action, eligible] of [['none', false], ['pan-x', false], ['pinch-zoom', false], ['pan-y', true], ['pan-x pan-y', true], ['manipulation', true]] as const) {
+      const p = page();
+      const map = new FakeElement(p.body);
+      map.touchAction = action;
+      p.fire('pointerdown', press(new FakeElement(new FakeElement(map))));
+      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible }], action);
+    }
+  });
+
+  it('in a frame says so', () => {
+    const p = page({ top: false });
+    p.fire('pointerdown', press(p.body));
+    assert.deepEqual([...p.started, ...p.posted], [{ t: 'start', top: false, eligible: true }]);
+  });
 
   it('ignores mouse buttons other than the primary one', () => {
     const p = page();
     p.fire('pointerdown', { target: p.body, pointerType: 'mouse', button: 2 });
     assert.deepEqual(p.posted, []);
+  });
+});
+
+describe('the page script on the first move', () => {
+  const move = (defaultPrevented: boolean) => ({ target: null, defaultPrevented });
+
+  const cases: Array<[string, Array<[string, boolean]>, boolean]> = [
+    ['a move the page leaves alone', [['pointermove', false], ['mousemove', false]], false],
+    ['a pointermove the page takes', [['pointermove', true], ['mousemove', false]], true],
+    ['a mousemove the page takes after its pointermove', [['pointermove', false], ['mousemove', true]], true],
+    ['a touchmove the page takes', [['pointermove', false], ['touchmove', true]], true],
+  ];
+  for (const [name, events, taken] of cases) {
+    it(`${name}: ${taken ? 'taken' : 'not taken'}, said once the page's listeners ran`, () => {
+      const p = page();
+      p.fire('pointerdown', press(p.body));
+      p.posted.splice(0);
+      for (const [type, prevented] of events) {
+        const event = move(false);
+        p.fire(type, event);
+        // The page's listeners run after the script's, on the same event.
+        event.defaultPrevented = prevented;
+      }
+      assert.deepEqual(p.posted, [], 'nothing while the events are being handled');
+      p.settle();
+      // Later moves are not the first.
+      p.fire('pointermove', move(!taken));
+      p.settle();
+      assert.deepEqual(p.posted, [{ t: 'move', taken }]);
+    });
+  }
+
+  it('says nothing about moves without a press', () => {
+    const p = page();
+    p.fire('pointermove', move(true));
+    p.settle();
+    assert.deepEqual(p.posted, []);
+  });
+});
+
+describe('the page script in the top frame', () => {
+  it('tells when the page comes to or leaves its top', () => {
+    const p = page();
+    assert.deepEqual(p.started, [{ t: 'top', atTop: true }]);
+    p.fire('scroll', {});
+    p.window.scrollY = 120;
+    p.fire('scroll', {});
+    p.fire('scroll', {});
+    p.window.scrollY = 0;
+    p.fire('scroll', {});
+    assert.deepEqual(p.posted, [{ t: 'top', atTop: false }, { t: 'top', atTop: true }]);
   });
 });
 
@@ -109,7 +184,11 @@ describe('the page script on the wheel', () => {
 
 describe('a message of the page script', () => {
   const cases: [string | null, unknown][] = [
-    ['{"t":"start","eligible":true}', { t: 'start', eligible: true }],
+    ['{"t":"start","top":true,"eligible":true}', { t: 'start', top: true, eligible: true }],
+    ['{"t":"start","eligible":true}', undefined],
+    ['{"t":"move","taken":false}', { t: 'move', taken: false }],
+    ['{"t":"move"}', undefined],
+    ['{"t":"top","atTop":true}', { t: 'top', atTop: true }],
     ['{"t":"wheel","pull":12.5}', { t: 'wheel', pull: 12.5 }],
     ['{"t":"wheelStop"}', { t: 'wheelStop' }],
     ['{"t":"start"}', undefined],

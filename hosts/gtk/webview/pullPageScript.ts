@@ -1,13 +1,20 @@
-// The page's side of pull-to-refresh: a user script, run in a world of its own so pages neither see
-// nor fake it, that tells the host what only the page knows. It posts:
-//   { t: 'start', eligible }  on each press: whether a pull may start there (the page is at its top,
-//                             the press is not inside an element that can still scroll up, and the
-//                             root does not opt out with overscroll-behavior-y: contain or none);
+// The page's side of pull-to-refresh: a user script, run in every frame in a world of its own so
+// pages neither see nor fake it, that tells the host what only the page knows. It posts:
+//   { t: 'start', top, eligible }  on each press, from the frame that got it (`top`: the top
+//                             frame): whether a pull may start there (the frame is at its top, the
+//                             press is not inside an element that can still scroll up or whose
+//                             touch-action leaves vertical panning to the page, and the root does
+//                             not opt out with overscroll-behavior-y: contain or none);
+//   { t: 'move', taken }      after the press's first move: whether the page took it
+//                             (preventDefault on pointermove, mousemove or touchmove);
+//   { t: 'top', atTop }       the top frame, whenever it comes to or leaves its top, so that a
+//                             press in a frame is a pull only while the page around it is at its top;
 //   { t: 'wheel', pull }      scroll towards the top that the page could not use, in pixels, during a
-//                             wheel or touchpad gesture that started where a pull may start;
+//                             wheel or touchpad gesture that started where a pull may start (top
+//                             frame only);
 //   { t: 'wheelStop' }        that gesture went on to scroll the page.
 // Wheel events are watched after the page's own listeners, so a page that takes the wheel
-// (preventDefault) keeps it.
+// (preventDefault) keeps it; moves are read once the page's listeners have all run.
 
 export const pullMessageHandler = 'pullToRefresh';
 export const pullScriptWorld = 'pull-to-refresh';
@@ -36,13 +43,46 @@ export const pullPageScript = String.raw`(() => {
     }
     return false;
   };
-  const mayStartAt = (target) => pageAtTop() && !optedOut() && !insideScrollerThatCanScrollUp(target);
+  // touch-action is not inherited: every element up to the root must leave vertical panning on.
+  const pansVertically = (target) => {
+    for (let el = target instanceof Element ? target : target && target.parentElement; el; el = el.parentElement) {
+      const action = getComputedStyle(el).touchAction;
+      if (action && action !== 'auto' && action !== 'manipulation' && !/pan-(y|up|down)/.test(action)) return false;
+    }
+    return true;
+  };
+  const mayStartAt = (target) => pageAtTop() && !optedOut() && pansVertically(target) && !insideScrollerThatCanScrollUp(target);
+  const top = window === window.top;
 
-  const reportPress = (event) => post({ t: 'start', eligible: mayStartAt(event.target) });
+  let moves = undefined;
+  const reportPress = (event) => {
+    moves = [];
+    post({ t: 'start', top, eligible: mayStartAt(event.target) });
+  };
   addEventListener('pointerdown', (event) => {
     if (event.pointerType !== 'mouse' || event.button === 0) reportPress(event);
   }, { capture: true, passive: true });
   addEventListener('touchstart', reportPress, { capture: true, passive: true });
+  // The first move's events (pointer, then mouse or touch), read after the page has handled them.
+  const onMove = (event) => {
+    if (!moves) return;
+    moves.push(event);
+    if (moves.length > 1) return;
+    setTimeout(() => {
+      post({ t: 'move', taken: moves.some((e) => e.defaultPrevented) });
+      moves = undefined;
+    }, 0);
+  };
+  for (const type of ['pointermove', 'mousemove', 'touchmove']) addEventListener(type, onMove, { capture: true, passive: true });
+
+  if (!top) return;
+  let atTop = undefined;
+  const tellTop = () => {
+    const now = pageAtTop();
+    if (now !== atTop) post({ t: 'top', atTop: (atTop = now) });
+  };
+  tellTop();
+  addEventListener('scroll', tellTop, { capture: true, passive: true });
 
   const pause = 250;
   let lastWheel = -Infinity;
@@ -65,7 +105,9 @@ export const pullPageScript = String.raw`(() => {
 
 /** A message of the script, checked: pages cannot reach the world it runs in, but the engine may change. */
 export type PullPageMessage =
-  | { readonly t: 'start'; readonly eligible: boolean }
+  | { readonly t: 'start'; readonly top: boolean; readonly eligible: boolean }
+  | { readonly t: 'move'; readonly taken: boolean }
+  | { readonly t: 'top'; readonly atTop: boolean }
   | { readonly t: 'wheel'; readonly pull: number }
   | { readonly t: 'wheelStop' };
 
@@ -81,7 +123,11 @@ export function parsePullMessage(json: string | null): PullPageMessage | undefin
   const message = value as Record<string, unknown>;
   switch (message.t) {
     case 'start':
-      return typeof message.eligible === 'boolean' ? { t: 'start', eligible: message.eligible } : undefined;
+      return typeof message.eligible === 'boolean' && typeof message.top === 'boolean' ? { t: 'start', top: message.top, eligible: message.eligible } : undefined;
+    case 'move':
+      return typeof message.taken === 'boolean' ? { t: 'move', taken: message.taken } : undefined;
+    case 'top':
+      return typeof message.atTop === 'boolean' ? { t: 'top', atTop: message.atTop } : undefined;
     case 'wheel':
       return typeof message.pull === 'number' && Number.isFinite(message.pull) ? { t: 'wheel', pull: message.pull } : undefined;
     case 'wheelStop':

@@ -8,7 +8,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type { NativeRefreshIndicator, RefreshControl } from '../../../platform/webView';
-import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type PullEnd } from './pullGesture';
+import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
 import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
 import { RefreshIndicatorView } from './refreshIndicator';
 import type { ReportProblem } from './navigationRequests';
@@ -71,30 +71,35 @@ export function attachPullToRefresh(
 
   // Mouse and touch: decided in the capture phase, claimed only when the pull is certain.
   const drag = new Gtk.GestureDrag({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  const takeStep = (step: DragStep): void => {
+    switch (step.kind) {
+      case 'claim':
+        drag.set_state(Gtk.EventSequenceState.CLAIMED);
+        indicatorView.showPull(step.travel);
+        break;
+      case 'pull':
+        indicatorView.showPull(step.travel);
+        break;
+      case 'decline':
+        drag.set_state(Gtk.EventSequenceState.DENIED);
+        break;
+      case 'wait':
+      case 'none':
+        break;
+    }
+  };
+  // Whether the top frame is at its top: a press in a frame is a pull only while it is.
+  let topAtTop = true;
   const dragSignals = [
     drag.connect('drag-begin', (_gesture, x: number) => {
       const touch = drag.get_current_event_device()?.get_source() === Gdk.InputSource.TOUCHSCREEN;
       dragPull.begin(indicatorView.refreshing, pressOnScrollBar(x, overlay.get_width(), touch));
-      if (pageGone()) dragPull.pageReportedStart(true);
-    }),
-    drag.connect('drag-update', (_gesture, dx: number, dy: number) => {
-      const step = dragPull.move(dx, dy);
-      switch (step.kind) {
-        case 'claim':
-          drag.set_state(Gtk.EventSequenceState.CLAIMED);
-          indicatorView.showPull(step.travel);
-          break;
-        case 'pull':
-          indicatorView.showPull(step.travel);
-          break;
-        case 'decline':
-          drag.set_state(Gtk.EventSequenceState.DENIED);
-          break;
-        case 'wait':
-        case 'none':
-          break;
+      if (pageGone()) {
+        dragPull.pageReportedStart(true);
+        dragPull.pageReportedMove(false);
       }
     }),
+    drag.connect('drag-update', (_gesture, dx: number, dy: number) => takeStep(dragPull.move(dx, dy))),
     drag.connect('drag-end', () => finishPull(dragPull.end())),
     drag.connect('cancel', () => finishPull(dragPull.cancel())),
   ];
@@ -110,7 +115,13 @@ export function attachPullToRefresh(
   const onPageMessage = (message: PullPageMessage): void => {
     switch (message.t) {
       case 'start':
-        dragPull.pageReportedStart(message.eligible);
+        takeStep(dragPull.pageReportedStart(message.eligible && (message.top || topAtTop)));
+        break;
+      case 'move':
+        takeStep(dragPull.pageReportedMove(message.taken));
+        break;
+      case 'top':
+        topAtTop = message.atTop;
         break;
       case 'wheel': {
         const travel = wheelPull.add(message.pull, indicatorView.refreshing);
@@ -141,7 +152,7 @@ export function attachPullToRefresh(
   contentManager.add_script(
     WebKit.UserScript.new_for_world(
       pullPageScript,
-      WebKit.UserContentInjectedFrames.TOP_FRAME,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
       WebKit.UserScriptInjectionTime.START,
       pullScriptWorld,
       null,
