@@ -4,7 +4,7 @@ import { FrameOrigins, parseFrameOriginMessage, type FrameOriginMessage } from '
 
 const site = 'https://site.example';
 const other = 'https://other.example';
-const frame = (id: string, origin: string, top = false): FrameOriginMessage => ({ t: 'frame', id, top, origin });
+const frame = (id: string, origin: string, top = false, fresh = true): FrameOriginMessage => ({ t: 'frame', id, top, fresh, origin });
 const gone = (id: string): FrameOriginMessage => ({ t: 'gone', id });
 
 describe('the origin of a permission request', () => {
@@ -18,6 +18,7 @@ describe('the origin of a permission request', () => {
     ['the page itself went away', [frame('a', site, true), gone('a')], undefined],
     ['a new page drops the old one\'s frames', [frame('a', site, true), frame('b', other), frame('c', site, true)], site],
     ['a late report of the old page only adds doubt', [frame('c', site, true), frame('b', other)], undefined],
+    ['a page back from the cache keeps the frames that told before it', [frame('c', site, true), gone('c'), frame('b', other, false, false), frame('c', site, true, false)], undefined],
     ['a late "gone" of a frame never seen changes nothing', [frame('c', site, true), gone('x')], site],
   ];
   for (const [name, messages, expected] of cases) {
@@ -29,9 +30,9 @@ describe('the origin of a permission request', () => {
   }
 
   it('reads only well-formed messages', () => {
-    assert.deepEqual(parseFrameOriginMessage('{"t":"frame","id":"a","top":true,"origin":"https://x"}'), frame('a', 'https://x', true));
+    assert.deepEqual(parseFrameOriginMessage('{"t":"frame","id":"a","top":true,"fresh":true,"origin":"https://x"}'), frame('a', 'https://x', true));
     assert.deepEqual(parseFrameOriginMessage('{"t":"gone","id":"a"}'), gone('a'));
-    for (const bad of [null, '', 'nope', '[]', '{"t":"frame","id":"a","origin":"x"}', '{"t":"gone"}', '{"t":"other","id":"a"}']) {
+    for (const bad of [null, '', 'nope', '[]', '{"t":"frame","id":"a","origin":"x"}', '{"t":"frame","id":"a","top":true,"origin":"x"}', '{"t":"gone"}', '{"t":"other","id":"a"}']) {
       assert.equal(parseFrameOriginMessage(bad), undefined, String(bad));
     }
   });

@@ -16,14 +16,15 @@ export const frameOriginsScript = String.raw`(() => {
   const id = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
   const top = window === window.top;
   // self.origin is the document's own: "null" for a sandboxed or data: frame.
-  const here = () => post({ t: 'frame', id, top, origin: String(self.origin) });
-  here();
+  const here = (fresh) => post({ t: 'frame', id, top, fresh, origin: String(self.origin) });
+  here(true);
   addEventListener('pagehide', () => post({ t: 'gone', id }), { capture: true });
-  addEventListener('pageshow', (event) => { if (event.persisted) here(); }, { capture: true });
+  addEventListener('pageshow', (event) => { if (event.persisted) here(false); }, { capture: true });
 })();`;
 
 export type FrameOriginMessage =
-  | { readonly t: 'frame'; readonly id: string; readonly top: boolean; readonly origin: string }
+  /** `fresh`: the document starts; otherwise it comes back from the back-forward cache. */
+  | { readonly t: 'frame'; readonly id: string; readonly top: boolean; readonly fresh: boolean; readonly origin: string }
   | { readonly t: 'gone'; readonly id: string };
 
 export function parseFrameOriginMessage(json: string | null): FrameOriginMessage | undefined {
@@ -38,7 +39,9 @@ export function parseFrameOriginMessage(json: string | null): FrameOriginMessage
   const m = value as Record<string, unknown>;
   if (typeof m.id !== 'string') return undefined;
   if (m.t === 'gone') return { t: 'gone', id: m.id };
-  if (m.t === 'frame' && typeof m.top === 'boolean' && typeof m.origin === 'string') return { t: 'frame', id: m.id, top: m.top, origin: m.origin };
+  if (m.t === 'frame' && typeof m.top === 'boolean' && typeof m.fresh === 'boolean' && typeof m.origin === 'string') {
+    return { t: 'frame', id: m.id, top: m.top, fresh: m.fresh, origin: m.origin };
+  }
   return undefined;
 }
 
@@ -51,8 +54,9 @@ export class FrameOrigins {
       this.frames.delete(message.id);
       return;
     }
-    // A new top document: the frames of the one before are gone with it.
-    if (message.top) this.frames.clear();
+    // A new top document: the frames of the one before are gone with it. A page back from the
+    // cache clears nothing, as its frames may tell before it does.
+    if (message.top && message.fresh) this.frames.clear();
     this.frames.set(message.id, message.origin);
   }
 
