@@ -6,6 +6,7 @@ import {
   noteGesture,
   openHandOffGate,
   redirectAfterGestureMs,
+  stalledHandOffMs,
   ungesturedHandOffIntervalMs,
   type HandOffFacts,
   type HandOffGate,
@@ -23,7 +24,7 @@ function run(requests: Array<[at: number, facts: HandOffFacts, handsOff?: boolea
     if (!handsOff) continue;
     const admission = admitHandOff(gate, facts, at);
     if (admission.admitted) admitted.push(at);
-    gate = handOffEnded(admission.gate);
+    gate = handOffEnded(admission.gate, admission.gate.ticket);
   }
   return admitted;
 }
@@ -38,8 +39,8 @@ describe('hand-off gate', () => {
   test('while one hand-off waits for the launcher, every other one is held back, a tapped one too', () => {
     const first = admitHandOff(openHandOffGate, tap, 0);
     assert.equal(first.admitted, true);
-    for (const facts of [tap, script, redirect]) assert.equal(admitHandOff(first.gate, facts, 60_000).admitted, false);
-    assert.equal(admitHandOff(handOffEnded(first.gate), tap, 1).admitted, true);
+    for (const facts of [tap, script, redirect]) assert.equal(admitHandOff(first.gate, facts, stalledHandOffMs - 1).admitted, false);
+    assert.equal(admitHandOff(handOffEnded(first.gate, first.gate.ticket), tap, 1).admitted, true);
   });
 
   test('taps hand off each time, and do not use up the interval of script hand-offs', () => {
@@ -55,6 +56,15 @@ describe('hand-off gate', () => {
       ['a scripted navigation is no tap', [[0, script], [100, script, false], [300, redirect]], [0]],
     ];
     for (const [name, requests, admitted] of table) assert.deepEqual(run(requests), admitted, name);
+  });
+
+  test('a launcher that never answers holds hand-offs back only for a while, and its late answer frees nothing', () => {
+    const stalled = admitHandOff(openHandOffGate, tap, 0);
+    const next = admitHandOff(stalled.gate, tap, stalledHandOffMs);
+    assert.equal(next.admitted, true);
+    const afterLateAnswer = handOffEnded(next.gate, stalled.gate.ticket);
+    assert.equal(admitHandOff(afterLateAnswer, tap, stalledHandOffMs + 1).admitted, false);
+    assert.equal(admitHandOff(handOffEnded(afterLateAnswer, next.gate.ticket), tap, stalledHandOffMs + 1).admitted, true);
   });
 
   test('a clock set back does not hold hand-offs back until it catches up', () => {

@@ -5,10 +5,14 @@
 export const ungesturedHandOffIntervalMs = 5_000;
 /** How long after a gesture a redirect (a 302 to `tel:` behind a tapped link) still counts as that gesture's. */
 export const redirectAfterGestureMs = 5_000;
+/** A launcher silent for this long no longer holds every later hand-off back. */
+export const stalledHandOffMs = 30_000;
 
 export interface HandOffGate {
-  /** A hand-off is waiting for the launcher. */
-  readonly inFlight: boolean;
+  /** When the hand-off that is waiting for the launcher went; absent when none waits. */
+  readonly inFlightSince: number | undefined;
+  /** Names the latest admitted hand-off, so that a stalled one's late answer cannot free the gate of the next. */
+  readonly ticket: number;
   /** When the last ungestured hand-off went through. */
   readonly lastUngesturedAt: number | undefined;
   /** When the person last started a navigation that has not handed off yet. */
@@ -21,7 +25,7 @@ export interface HandOffFacts {
   readonly isRedirect: boolean;
 }
 
-export const openHandOffGate: HandOffGate = { inFlight: false, lastUngesturedAt: undefined, gestureAt: undefined };
+export const openHandOffGate: HandOffGate = { inFlightSince: undefined, ticket: 0, lastUngesturedAt: undefined, gestureAt: undefined };
 
 /** Notes a navigation the person started, whatever its scheme, so that its redirects may hand off. */
 export function noteGesture(gate: HandOffGate, facts: HandOffFacts, now: number): HandOffGate {
@@ -33,16 +37,17 @@ export function noteGesture(gate: HandOffGate, facts: HandOffFacts, now: number)
  * redirect soon after a gesture) spends that gesture; an ungestured one spends the interval.
  */
 export function admitHandOff(gate: HandOffGate, facts: HandOffFacts, now: number): { admitted: boolean; gate: HandOffGate } {
-  if (gate.inFlight) return { admitted: false, gate };
+  if (gate.inFlightSince !== undefined && within(gate.inFlightSince, now, stalledHandOffMs)) return { admitted: false, gate };
   const gestured = facts.hasGesture || (facts.isRedirect && gate.gestureAt !== undefined && within(gate.gestureAt, now, redirectAfterGestureMs));
-  if (gestured) return { admitted: true, gate: { ...gate, inFlight: true, gestureAt: undefined } };
+  const sent = { inFlightSince: now, ticket: gate.ticket + 1 };
+  if (gestured) return { admitted: true, gate: { ...gate, ...sent, gestureAt: undefined } };
   if (gate.lastUngesturedAt !== undefined && within(gate.lastUngesturedAt, now, ungesturedHandOffIntervalMs)) return { admitted: false, gate };
-  return { admitted: true, gate: { ...gate, inFlight: true, lastUngesturedAt: now } };
+  return { admitted: true, gate: { ...gate, ...sent, lastUngesturedAt: now } };
 }
 
-/** The launcher has answered: the next hand-off may go. */
-export function handOffEnded(gate: HandOffGate): HandOffGate {
-  return { ...gate, inFlight: false };
+/** The launcher has answered the hand-off with `ticket`: the next one may go. A stalled one's late answer changes nothing. */
+export function handOffEnded(gate: HandOffGate, ticket: number): HandOffGate {
+  return gate.ticket === ticket ? { ...gate, inFlightSince: undefined } : gate;
 }
 
 /** Less than `span` after `since`. A clock set back counts as the span having passed rather than as a lock. */

@@ -252,8 +252,9 @@ export function navigationHandler(state: _WebViewWidgetState) {
     state.handOffGate = admission.gate;
     // Held back: the page stays, and the launcher is not bothered.
     if (!admission.admitted) return 'cancel';
+    const ticket = admission.gate.ticket;
     return handOff(launchTextOf(navigation.url)).finally(() => {
-      state.handOffGate = handOffEnded(state.handOffGate);
+      state.handOffGate = handOffEnded(state.handOffGate, ticket);
     });
   };
 }
