@@ -9,6 +9,7 @@ import { describeError, installHost, toolkitBinding } from '../../toolkit/forHos
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { watchBackground } from './host/appLifecycle';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
+import { createActivityResults, type ActivityResultsOfActivity } from './host/activityResults';
 import { createFullScreen } from './host/fullScreen';
 import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
@@ -40,6 +41,7 @@ function pressBack(): void {
 interface Started {
   readonly host: AndroidToolkitHost;
   readonly runtimePermissions: ActivityRuntimePermissions;
+  readonly activityResults: ActivityResultsOfActivity;
   /** The activity that shows the root now, and the way to stop taking its back presses. */
   activity: androidx.appcompat.app.AppCompatActivity;
   stopBack: () => void;
@@ -60,15 +62,16 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   };
   const runtimePermissions = createRuntimePermissions(currentActivity);
   const fullScreen = createFullScreen(currentActivity);
+  const activityResults = createActivityResults(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen, activityResults })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   const stopBack = interceptSystemBack(activity, pressBack);
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
-  return { host, runtimePermissions, activity, stopBack };
+  return { host, runtimePermissions, activityResults, activity, stopBack };
 }
 
 /**
@@ -79,6 +82,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
 function follow(current: Started, activity: androidx.appcompat.app.AppCompatActivity): void {
   if (current.activity === activity) return;
   current.runtimePermissions.abandonOpenQuestion();
+  current.activityResults.abandonOpen();
   current.stopBack();
   current.host.adoptActivity(activity);
   current.activity = activity;

@@ -4,7 +4,7 @@
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-import { StubActivity, StubWebView } from './androidStubs';
+import { StubActivity, StubContext, StubIntent, StubWebView } from './androidStubs';
 
 /** A dialog as AlertDialog.Builder made it; the test presses its buttons. */
 export class StubAlertDialog {
@@ -112,16 +112,67 @@ function restoreState(this: StubWebView & { restoredFrom?: string[] }, inState: 
   return {};
 }
 
+/** A file by its path; its size is what the test says was written into it. */
+export class StubFile {
+  readonly path: string;
+  constructor(parent: StubFile | string | null, name: string) {
+    const base = parent instanceof StubFile ? parent.path : (parent ?? '');
+    this.path = base ? `${base}/${name}` : name;
+  }
+  static createTempFile(prefix: string, suffix: string, folder: StubFile) {
+    return new StubFile(folder, `${prefix}${++siteStubs.tempFiles}${suffix}`);
+  }
+  getName() {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+  mkdirs() {
+    return true;
+  }
+  exists() {
+    return siteStubs.files.has(this.path);
+  }
+  length() {
+    return siteStubs.files.get(this.path) ?? 0;
+  }
+  delete() {
+    siteStubs.deleted.push(this.path);
+    return siteStubs.files.delete(this.path);
+  }
+}
+
+/** A content address; `toString` gives it back. */
+export function uri(text: string) {
+  return { text, toString: () => text };
+}
+
+/** What an activity started for its result waits for: the test answers it. */
+export interface StartedForResult {
+  readonly intent: any;
+  answer(resultCode: number, data?: unknown): void;
+}
+
 export interface SiteStubState {
   dialogs: StubAlertDialog[];
   dialogShowFails: Error | undefined;
+  /** Sizes of the files written so far, by path. */
+  files: Map<string, number>;
+  deleted: string[];
+  tempFiles: number;
+  /** Activities started for their result, in order. */
+  started: StartedForResult[];
+  startFails: Error | undefined;
   /** What was asked of the system bars: 'hide 7', 'show 7', 'behaviour 2'. */
   bars: string[];
 }
 
-export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [] };
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined };
 
 export function resetSiteStubs(): void {
+  siteStubs.files = new Map();
+  siteStubs.deleted = [];
+  siteStubs.tempFiles = 0;
+  siteStubs.started = [];
+  siteStubs.startFails = undefined;
   siteStubs.dialogs = [];
   siteStubs.dialogShowFails = undefined;
   siteStubs.bars = [];
@@ -163,6 +214,61 @@ function installSiteStubs(): void {
     },
   });
   g.android.webkit.ValueCallback = javaInterface();
+  g.android.webkit.WebChromeClient.FileChooserParams = { MODE_OPEN: 0, MODE_OPEN_MULTIPLE: 1, MODE_SAVE: 3 };
+  const extensions: Record<string, string> = { pdf: 'application/pdf', jpg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4' };
+  g.android.webkit.MimeTypeMap = { getSingleton: () => ({ getMimeTypeFromExtension: (extension: string) => extensions[extension] ?? null }) };
+  g.android.provider.MediaStore = { ACTION_IMAGE_CAPTURE: 'android.media.action.IMAGE_CAPTURE', ACTION_VIDEO_CAPTURE: 'android.media.action.VIDEO_CAPTURE', EXTRA_OUTPUT: 'output' };
+  g.android.content.ClipData = { newRawUri: (label: string, address: unknown) => ({ label, uri: address }) };
+  Object.assign(StubIntent, {
+    ACTION_GET_CONTENT: 'android.intent.action.GET_CONTENT',
+    ACTION_CHOOSER: 'android.intent.action.CHOOSER',
+    CATEGORY_OPENABLE: 'android.intent.category.OPENABLE',
+    EXTRA_MIME_TYPES: 'android.intent.extra.MIME_TYPES',
+    EXTRA_ALLOW_MULTIPLE: 'android.intent.extra.ALLOW_MULTIPLE',
+    EXTRA_INITIAL_INTENTS: 'android.intent.extra.INITIAL_INTENTS',
+    EXTRA_INTENT: 'android.intent.extra.INTENT',
+    FLAG_GRANT_WRITE_URI_PERMISSION: 0x00000002,
+    createChooser(target: StubIntent, title: string | null) {
+      const chooser = new StubIntent('android.intent.action.CHOOSER');
+      chooser.putExtra('android.intent.extra.INTENT', target);
+      chooser.putExtra('android.intent.extra.TITLE', title);
+      return chooser;
+    },
+  });
+  Object.assign(StubIntent.prototype, {
+    setType(this: StubIntent & { type?: string }, type: string) {
+      this.type = type;
+    },
+    setClipData(this: StubIntent & { clip?: unknown }, clip: unknown) {
+      this.clip = clip;
+    },
+  });
+  Object.assign(StubContext.prototype, { getCacheDir: () => new StubFile(null, '/data/cache'), getPackageName: () => 'app.site.viewer' });
+  g.java.io = { File: StubFile };
+  g.androidx.core.content.FileProvider = { getUriForFile: (_context: unknown, authority: string, file: StubFile) => uri(`content://${authority}/captures/${file.getName()}`) };
+  const StartActivityForResult = class {};
+  g.androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult = StartActivityForResult;
+  const permissionRegistry = StubActivity.prototype.getActivityResultRegistry;
+  StubActivity.prototype.getActivityResultRegistry = function (this: StubActivity) {
+    const registry = permissionRegistry.call(this);
+    return {
+      register: (key: string, contract: unknown, callback: { onActivityResult(result: unknown): void }) => {
+        if (!(contract instanceof StartActivityForResult)) return registry.register(key, contract, callback);
+        return {
+          launch: (intent: unknown) => {
+            if (siteStubs.startFails) throw siteStubs.startFails;
+            siteStubs.started.push({ intent, answer: (resultCode, data = null) => callback.onActivityResult({ getResultCode: () => resultCode, getData: () => data }) });
+          },
+          unregister: () => undefined,
+        };
+      },
+    };
+  } as typeof permissionRegistry;
+  Object.assign(StubWebView.prototype, {
+    getUrl(this: StubWebView & { url?: string }) {
+      return this.url ?? this.loaded.at(-1) ?? null;
+    },
+  });
   const Controller = g.androidx.core.view.WindowInsetsControllerCompat;
   g.androidx.core.view.WindowInsetsControllerCompat = class extends Controller {
     static BEHAVIOR_DEFAULT = 1;

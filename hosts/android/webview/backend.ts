@@ -23,6 +23,8 @@ import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
+import { createCaptureFile } from './captureFiles';
+import { chooseFiles, originOfPage, toJavaUris, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
@@ -42,6 +44,8 @@ export interface AndroidWebViewDependencies {
   onClosing?(listener: () => void): () => void;
   /** The activity's saved state: the history is kept there and taken back by a re-created process. */
   readonly savedPages?: SavedPages;
+  /** Starts the file picker and the camera; without it a page's file input gets nothing. */
+  readonly activityResults?: ActivityResults;
   /** Where a page's full-screen element is shown; without it full screen is refused. */
   readonly fullScreen?: FullScreen;
 }
@@ -185,6 +189,32 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
     ).catch(this.deps.report);
+  }
+
+  showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
+    const results = this.deps.activityResults;
+    if (!results) return false;
+    const hook = this.params.hooks.onPermissionRequest;
+    const input = {
+      origin: originOfPage(this.webView?.getUrl()),
+      acceptTypes: fromJavaStrings(params.getAcceptTypes()),
+      multiple: params.getMode() === android.webkit.WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE,
+      capture: params.isCaptureEnabled(),
+    };
+    void chooseFiles(
+      input,
+      {
+        results,
+        runtime: this.deps.runtimePermissions,
+        createCaptureFile: (kind) => createCaptureFile(this.context, kind),
+        mimeOfExtension: (extension) => android.webkit.MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension) ?? undefined,
+        decide: hook && ((r) => hook(this.handle, r)),
+        isAlive: () => this.webView !== undefined,
+      },
+      (uris) => callback.onReceiveValue(uris === null ? (null as unknown as androidNative.Array<android.net.Uri>) : toJavaUris(uris)),
+      this.deps.report,
+    );
+    return true;
   }
 
   showFullScreen(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {

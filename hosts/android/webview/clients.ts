@@ -27,6 +27,8 @@ export interface PageEvents {
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void;
   /** A page's element goes full screen in the engine's `view`; `callback` ends it from the host's side. */
   showFullScreen(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
+  /** A page's file input opens; true when the host took it and will answer `callback`. */
+  showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
   /** The page or the engine ended full screen. */
   hideFullScreen(): void;
   /** The page asks for a new window; true when the host took the request's transport. */
@@ -145,6 +147,13 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.permission(request);
       else request.deny();
+    },
+    onShowFileChooser(
+      _view: android.webkit.WebView,
+      callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+      params: android.webkit.WebChromeClient.FileChooserParams,
+    ): boolean {
+      return pageEventOwners.of(this)?.showFileChooser(callback, params) ?? false;
     },
     // Both overloads; the one with a requested orientation is the engine's older form.
     onShowCustomView(

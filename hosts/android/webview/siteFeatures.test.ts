@@ -3,7 +3,9 @@
 import { describe, it, beforeEach, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
-import { resetSiteStubs, siteStubs, StubBundle } from '../test/siteStubs';
+import { resetSiteStubs, siteStubs, StubBundle, uri } from '../test/siteStubs';
+import { createActivityResults } from '../host/activityResults';
+import { acceptedMimeTypes, captureKindsOf } from './fileChooserIntents';
 import { createFullScreen } from '../host/fullScreen';
 import { watchSavedState } from '../host/savedState';
 import { interceptSystemBack } from '../host/systemBack';
@@ -289,6 +291,112 @@ describe('sites in the Android web view', () => {
     assert.deepEqual(
       ['[1920,1080]', '[1080,1920]', '[500,500]', 'null', '', '{"0":1}', '[1,"2"]', 'not json', null].map(isLandscapeVideo),
       [true, false, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
+    );
+  });
+
+  it('answers a page\u2019s file input exactly once on every road, and uses the camera only for the start origin', async () => {
+    const okResult = -1;
+    const cancelled = 0;
+    const camera = 'android.permission.CAMERA';
+    const picked = (...addresses: string[]) => ({
+      getData: () => (addresses.length === 1 ? uri(addresses[0]!) : null),
+      getClipData: () => (addresses.length > 1 ? { getItemCount: () => addresses.length, getItemAt: (i: number) => ({ getUri: () => uri(addresses[i]!) }) } : null),
+    });
+    /** The camera writes into the file it was given. */
+    const shoot = (intent: any) => {
+      const output = (intent.extras.get('output') ?? intent.extras.get('android.intent.extra.INITIAL_INTENTS')[0].extras.get('output')).text as string;
+      siteStubs.files.set(`/data/cache/captures/${output.slice(output.lastIndexOf('/') + 1)}`, 2048);
+    };
+    type Input = { accept: string[]; multiple?: boolean; capture?: boolean; page?: string };
+    type System = (started: (typeof siteStubs.started)[number], site: { dispose(): void; results: ReturnType<typeof createActivityResults> }) => void;
+    type Road = [name: string, input: Input, cameraAnswer: boolean | undefined, system: System, launched: string, answer: string[] | null, asked: string[][]];
+    const roads: Road[] = [
+      ['one file picked', { accept: ['.pdf'] }, undefined, (s) => s.answer(okResult, picked('content://docs/1')), 'GET_CONTENT application/pdf', ['content://docs/1'], []],
+      ['several picked', { accept: ['text/plain', 'application/pdf'], multiple: true }, undefined, (s) => s.answer(okResult, picked('content://a', 'content://b')), 'GET_CONTENT */*', ['content://a', 'content://b'], []],
+      ['several returned to a single input', { accept: [] }, undefined, (s) => s.answer(okResult, picked('content://a', 'content://b')), 'GET_CONTENT */*', ['content://a'], []],
+      ['cancelled', { accept: ['.pdf'] }, undefined, (s) => s.answer(cancelled), 'GET_CONTENT application/pdf', null, []],
+      ['done with nothing', { accept: ['.pdf'] }, undefined, (s) => s.answer(okResult, null), 'GET_CONTENT application/pdf', null, []],
+      ['a photo in the picker beside the camera', { accept: ['image/*'] }, true, (s) => (shoot(s.intent), s.answer(okResult, null)), 'CHOOSER GET_CONTENT image/* + IMAGE_CAPTURE', ['content://app.site.viewer.captures/captures/photo-1.jpg'], [[camera]]],
+      ['a file in the picker beside the camera', { accept: ['image/*', 'video/*'] }, true, (s) => s.answer(okResult, picked('content://gallery/9')), 'CHOOSER GET_CONTENT */* + IMAGE_CAPTURE VIDEO_CAPTURE', ['content://gallery/9'], [[camera]]],
+      ['capture: straight to the camera', { accept: ['image/*'], capture: true }, true, (s) => (shoot(s.intent), s.answer(okResult, null)), 'IMAGE_CAPTURE', ['content://app.site.viewer.captures/captures/photo-1.jpg'], [[camera]]],
+      ['capture of a video', { accept: ['video/*'], capture: true }, true, (s) => (shoot(s.intent), s.answer(okResult, null)), 'VIDEO_CAPTURE', ['content://app.site.viewer.captures/captures/video-1.mp4'], [[camera]]],
+      ['capture, the camera cancelled', { accept: ['image/*'], capture: true }, true, (s) => s.answer(cancelled), 'IMAGE_CAPTURE', null, [[camera]]],
+      ['capture, CAMERA refused: the picker', { accept: ['image/*'], capture: true }, false, (s) => s.answer(okResult, picked('content://gallery/2')), 'GET_CONTENT image/*', ['content://gallery/2'], [[camera]]],
+      ['capture from another origin: the picker', { accept: ['image/*'], capture: true, page: 'https://ads.example/x' }, true, (s) => s.answer(cancelled), 'GET_CONTENT image/*', null, []],
+      ['an image input of another origin: no camera', { accept: ['image/*'], page: 'http://example.com/' }, true, (s) => s.answer(cancelled), 'GET_CONTENT image/*', null, []],
+      ['the activity re-created meanwhile', { accept: [] }, undefined, (_s, site) => site.results.abandonOpen(), 'GET_CONTENT */*', null, []],
+      ['the view gone meanwhile', { accept: [] }, undefined, (s, site) => (site.dispose(), s.answer(okResult, picked('content://late'))), 'GET_CONTENT */*', null, []],
+    ];
+    const describeIntent = (intent: any): string => {
+      const short = (action: string) => action.slice(action.lastIndexOf('.') + 1);
+      if (short(intent.action) === 'CHOOSER') {
+        const cameras = intent.extras.get('android.intent.extra.INITIAL_INTENTS').map((i: any) => short(i.action));
+        return `CHOOSER ${describeIntent(intent.extras.get('android.intent.extra.INTENT'))} + ${cameras.join(' ')}`;
+      }
+      return intent.type ? `${short(intent.action)} ${intent.type}` : short(intent.action);
+    };
+    const outcome = [];
+    for (const [name, input, cameraAnswer, system] of roads) {
+      const activity = new StubActivity();
+      const results = createActivityResults(() => activity as never);
+      const site = openSite(
+        { onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') },
+        { context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), activityResults: results },
+      );
+      (site.webView as any).url = input.page ?? 'https://example.com/account/photo';
+      activity.permissionAnswers = cameraAnswer === undefined ? {} : { [camera]: cameraAnswer };
+      const answers: unknown[] = [];
+      const taken = site.webView.chromeClient.onShowFileChooser(
+        site.webView,
+        { onReceiveValue: (value: any) => answers.push(value === null ? null : Array.from(value, String)) },
+        { getAcceptTypes: () => input.accept, getMode: () => (input.multiple ? 1 : 0), isCaptureEnabled: () => input.capture ?? false },
+      );
+      await settle();
+      await settle();
+      const started = siteStubs.started[0]!;
+      system(started, { dispose: site.dispose, results });
+      await settle();
+      outcome.push([name, taken, describeIntent(started.intent), answers, activity.asked]);
+    }
+    assert.deepEqual(
+      outcome,
+      roads.map(([name, , , , launched, answer, asked]) => [name, true, launched, [answer], asked]),
+    );
+  });
+
+  it('answers a file input whose chooser cannot start, and lets an unused capture file go', async () => {
+    const activity = new StubActivity();
+    const site = openSite(
+      { onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') },
+      { context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), activityResults: createActivityResults(() => activity as never) },
+    );
+    activity.permissionAnswers = { 'android.permission.CAMERA': true };
+    siteStubs.startFails = new Error('ActivityNotFoundException: no camera');
+    const answers: unknown[] = [];
+    const params = { getAcceptTypes: () => ['image/*'], getMode: () => 0, isCaptureEnabled: () => true };
+    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => answers.push(value) }, params);
+    await settle();
+    await settle();
+    assert.deepEqual(answers, [null]);
+    assert.match(String((site.errors[0] as Error).message), /file chooser failed/);
+    assert.deepEqual(siteStubs.deleted, ['/data/cache/captures/photo-1.jpg']);
+
+    siteStubs.startFails = undefined;
+    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => answers.push(value) }, params);
+    await settle();
+    await settle();
+    assert.equal(siteStubs.started.length, 1, 'the input opens again');
+  });
+
+  it('reads an accept list into MIME types, and the camera kinds it asks for', () => {
+    const mime = (extension: string) => ({ pdf: 'application/pdf', jpg: 'image/jpeg' })[extension];
+    assert.deepEqual(
+      [['image/*,.PDF', ' video/mp4 '], ['.jpg', 'image/jpeg'], ['*/*', 'image/*'], ['.exe', 'text', 'bad type/x', ''], []].map((accept) => acceptedMimeTypes(accept, mime)),
+      [['image/*', 'application/pdf', 'video/mp4'], ['image/jpeg'], [], [], []],
+    );
+    assert.deepEqual(
+      [[['image/png'], false], [['video/*', 'image/*'], true], [[], true], [[], false], [['application/pdf'], true]].map(([types, capture]) => captureKindsOf(types as string[], capture as boolean)),
+      [['image'], ['image', 'video'], ['image'], [], []],
     );
   });
 });
