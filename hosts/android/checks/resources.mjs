@@ -43,10 +43,10 @@ try {
   const gradle = readFileSync(path.join(resources, 'app.gradle'), 'utf8');
   const sdkLevel = (name) => /\b(\d+)\b/.exec(new RegExp(`${name}\\s+(\\d+)`).exec(gradle)?.[0] ?? '')?.[1];
 
-  // The Gradle build gives the package name; aapt wants it in the manifest.
+  // The Gradle build gives the package name and fills in ${applicationId}; aapt wants both in the manifest.
   const sourceManifest = readFileSync(path.join(resources, 'src/main/AndroidManifest.xml'), 'utf8');
   const manifest = path.join(work, 'AndroidManifest.xml');
-  writeFileSync(manifest, sourceManifest.replace(/<manifest\b/, `<manifest package="${settings.appId}"`));
+  writeFileSync(manifest, sourceManifest.replace(/<manifest\b/, `<manifest package="${settings.appId}"`).replaceAll('${applicationId}', settings.appId));
   const res = path.join(resources, 'src/main/res');
   const splash = readFileSync(path.join(res, 'values-v31/styles.xml'), 'utf8');
   rmSync(path.join(res, 'values-v31'), { recursive: true });
