@@ -14,6 +14,8 @@ run() {
 }
 
 install_packages() {
+  # The icon renderer of the generated resources is the repository's own package.
+  if [[ ! -d ../../node_modules/sharp ]]; then (cd ../.. && npm ci --no-audit --no-fund --loglevel=error) || return 1; fi
   # node_modules/.package-lock.json is what npm last installed; reinstall when the lock moved on.
   if [[ -d node_modules/@nativescript/types-android && node_modules/.package-lock.json -nt package-lock.json ]]; then return 0; fi
   npm ci --no-audit --no-fund --loglevel=error

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { buildDebianPackage, dependencies } from '../../../packaging/deb.mjs';
+import { buildDebianPackage, commandName, dependencies } from '../../../packaging/deb.mjs';
 import { launchCommand } from './harness/app';
 import { startDisplay } from './harness/display';
 import { startTestSite } from './harness/site';
@@ -34,6 +34,17 @@ function desktopKey(text: string, key: string): string | undefined {
 
 describe('the Debian package', () => {
   after(() => rmSync(work, { recursive: true, force: true }));
+
+  test('takes its command and package name from the app\'s name, or else from its id', () => {
+    const cases: Array<[string, string, string]> = [
+      ['Example Shop', 'com.example.Shop', 'example-shop'],
+      ['  Ça Va! 2 ', 'com.example.Shop', 'ca-va-2'],
+      ['商店', 'com.example.Shop', 'shop'],
+      ['商店', 'com.example._', 'site-app'],
+      ['X', 'com.example.Shop', 'x-app'],
+    ];
+    for (const [name, id, command] of cases) assert.equal(commandName(name, id), command, name);
+  });
 
   test('of a default build passes desktop-file-validate, appstreamcli and lintian, and depends on the host packages only', async () => {
     const { file, size } = await buildDebianPackage({ env: baseEnv, outdir: path.join(work, 'default') });
