@@ -5,7 +5,7 @@
 // Usage: node packaging/deb.mjs [--outdir DIR]   (settings from the environment, as for a build)
 
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -138,7 +138,7 @@ export async function buildDebianPackage({ env = process.env, outdir = path.join
     const date = releaseDate(env);
 
     mkdirSync(bundleDir(command), { recursive: true });
-    execFileSync('mv', [path.join(stage, 'bundle.js'), path.join(bundleDir(command), 'main.js')]);
+    renameSync(path.join(stage, 'bundle.js'), path.join(bundleDir(command), 'main.js'));
     // Found beside the script, wherever the package's tree was unpacked.
     write(
       path.join(stage, 'usr/bin', command),
