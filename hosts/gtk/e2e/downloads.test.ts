@@ -4,7 +4,7 @@
 // temporary name; a download cut short is removed and said so.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -42,6 +42,7 @@ describe('downloads', () => {
   let view: Box;
   let home: string;
   let folder: string;
+  let opened: string;
 
   before(async () => {
     home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-downloads-'));
@@ -50,6 +51,15 @@ describe('downloads', () => {
     writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${folder}"\n`);
     mkdirSync(folder);
     writeFileSync(path.join(folder, 'invoice.pdf'), 'an older invoice');
+    // This run's own PDF viewer, which records what it is asked to open (%u gives a local file as its path).
+    opened = path.join(home, 'opened.txt');
+    mkdirSync(path.join(home, 'data', 'applications'), { recursive: true });
+    writeFileSync(path.join(home, 'open.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`, { mode: 0o755 });
+    writeFileSync(
+      path.join(home, 'data', 'applications', 'e2e-viewer.desktop'),
+      `[Desktop Entry]\nType=Application\nName=Viewer\nExec=${path.join(home, 'open.sh')} %u\nNoDisplay=true\nMimeType=application/pdf;\n`,
+    );
+    writeFileSync(path.join(home, 'config', 'mimeapps.list'), '[Default Applications]\napplication/pdf=e2e-viewer.desktop\n');
     scene = await startScene(
       (s) => {
         s.page('/', page);
@@ -94,10 +104,16 @@ describe('downloads', () => {
     assert.deepEqual(await waitForFiles(3), ['invoice (1).pdf', 'invoice (2).pdf', 'invoice.pdf']);
   });
 
-  test('the finished download shows a toast in the window', async () => {
+  test('the finished download shows a toast in the window, whose button opens the file', async () => {
     const image = await screenshot(await app.window(), scene.display.env);
     const lower = { x: view.x, y: view.y + view.height - 150, width: view.width, height: 150 };
-    assert.ok(image.find((p) => p.r < 90 && p.g < 90 && p.b < 90, lower), 'a dark toast over the white page');
+    const toast = image.find((p) => p.r < 90 && p.g < 90 && p.b < 90, lower);
+    assert.ok(toast, 'a dark toast over the white page');
+    // Toasts queue: the first download's shows first. Its button sits left of the close button at its right end.
+    await input.click(toast.x + toast.width - 76, toast.y + toast.height / 2);
+    const deadline = Date.now() + 10_000;
+    while (!existsSync(opened) && Date.now() < deadline) await pause(100);
+    assert.deepEqual(existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n') : [], [path.join(folder, 'invoice (1).pdf')]);
   });
 
   test('a hostile name is tamed and stays in the folder', async () => {
