@@ -5,6 +5,7 @@ import { markTime, withTimeMarks } from './timeline';
 
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib';
 import System from 'system';
 
@@ -66,27 +67,30 @@ registerPlatformBackends([
 ]);
 main().catch(reportFatal);
 
+// The window and its first frame are built before the application runs, GTK alone set up: the
+// web view, and with it WebKit's web and network processes, start while libadwaita and
+// GApplication set themselves up, which takes a good part of start-up.
+Gtk.init();
+// The name and the icon a dock or task switcher shows; the icon is the installed package's.
+const window = new Adw.ApplicationWindow({ default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });
+host.attachWindow(window);
+Adw.init();
+const removeBackActions = installBackActions(window, () => {
+  if (markers.everyEvent) mark('back');
+  toolkitBinding()
+    .handleSystemBack()
+    .catch((error: unknown) => gtkConsole.error(`The back action failed: ${describeError(error, { stack: true })}`));
+});
+window.connect('close-request', () => {
+  removeBackActions();
+  return false;
+});
+window.connect('map', () => markTime('window-mapped'));
+
 application.connect('startup', () => markTime('startup'));
 application.connect('activate', () => {
-  const existing = application.get_active_window();
-  if (existing) {
-    existing.present();
-    return;
-  }
-  // The name and the icon a dock or task switcher shows; the icon is the installed package's.
-  const window = new Adw.ApplicationWindow({ application, default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });
-  host.attachWindow(window);
-  const removeBackActions = installBackActions(window, () => {
-    if (markers.everyEvent) mark('back');
-    toolkitBinding()
-      .handleSystemBack()
-      .catch((error: unknown) => gtkConsole.error(`The back action failed: ${describeError(error, { stack: true })}`));
-  });
-  window.connect('close-request', () => {
-    removeBackActions();
-    return false;
-  });
-  window.connect('map', () => markTime('window-mapped'));
+  // A window joins its application only once that has started.
+  if (window.get_application() === null) window.set_application(application);
   window.present();
 });
 

@@ -1,6 +1,6 @@
 // The benchmark's loopback https sites, each with its page at "/" (the app opens only a site's
-// root): an ordinary text page, or a page whose images arrive only after a delay, so that its load
-// finishes late. Each request's arrival is kept, on the same monotonic clock as the runs, for the
+// root): an ordinary text page, a page whose images arrive only after a delay, so that its load
+// finishes late, or a long page to scroll. Each request's arrival is kept, on the same monotonic clock as the runs, for the
 // timeline.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,11 +14,16 @@ import { makeLoopbackCertificate } from '../../../demo/certificate.mjs';
 export const lateImageDelayMs = 800;
 const lateImages = 6;
 
-const text = '<p>Some text of an ordinary page, long enough to lay out a few lines.</p>'.repeat(30);
-export type BenchPage = 'text' | 'late';
+const paragraph = '<p>Some text of an ordinary page, long enough to lay out a few lines.</p>';
+const text = paragraph.repeat(30);
+export type BenchPage = 'text' | 'late' | 'long';
 
 const pages: Record<BenchPage, string> = {
   text: `<!doctype html><meta charset="utf-8"><title>Bench</title><body style="font:16px sans-serif"><h1>Benchmark page</h1>${text}</body>`,
+  long: `<!doctype html><meta charset="utf-8"><title>Bench, long page</title><body style="font:16px sans-serif">${Array.from(
+    { length: 200 },
+    (_, i) => `<h2 style="background:hsl(${(i * 37) % 360} 60% 80%)">Section ${i + 1}</h2>${paragraph.repeat(5)}`,
+  ).join('')}</body>`,
   late: `<!doctype html><meta charset="utf-8"><title>Bench, late images</title><body style="font:16px sans-serif"><h1>Late images</h1>
 ${Array.from({ length: lateImages }, (_, i) => `<img src="/image/${i}.png" width="160" height="90">`).join('')}${text}</body>`,
 };

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# The GTK host's benchmark: cold start and peak memory of the app against a bare GJS window with
-# one web view, in alternating pairs on a private display.
-# Usage: bash hosts/gtk/bench/run.sh [pairs]
+# The GTK host's benchmarks: cold start and memory of the app against the floor, a plain GTK
+# window with one web view, in paired rounds on a private display; then wheel scrolling under
+# each GSK renderer.
+# Usage: bash hosts/gtk/bench/run.sh [rounds] [--extras]
 set -euo pipefail
 root_dir="$(cd "$(dirname "${BASH_SOURCE[0]}")/../../.." && pwd)"
 cd "$root_dir"
-exec node --import tsx hosts/gtk/bench/bench.ts "$@"
+node --import tsx hosts/gtk/bench/bench.ts "$@"
+node --import tsx hosts/gtk/bench/scroll.ts
