@@ -1,6 +1,7 @@
 // Pull-to-refresh around a WebKit.WebView: an overlay that holds the view and the indicator, a
-// capture-phase drag gesture for mouse and touch pulls, and the page script's reports for what
-// only the page knows (its scroll position, inner scrollers, its opt-out) and for wheel pulls.
+// capture-phase drag gesture for mouse and touch pulls, and the page script's reports, from every
+// frame, for what only the page knows (its scroll position, inner scrollers, its opt-out, whether
+// it takes the drag itself) and for wheel pulls.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
