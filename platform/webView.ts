@@ -90,8 +90,8 @@ export interface PermissionRequest {
   /**
    * The requesting page's origin as a URI text, e.g. "https://example.com" or "https://example.com:8443/";
    * empty when the host cannot tell it.
-   * GTK: WebKit does not say which frame asks; the origin is given only while every frame of the
-   * page shares one, and is empty otherwise.
+   * GTK: WebKit does not say which frame asks; the origin is given only while every frame the
+   * page has held shares one, and is empty otherwise.
    */
   readonly origin: string;
   /** The requested kinds, in the engine's order. */

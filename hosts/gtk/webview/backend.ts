@@ -243,7 +243,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
         request.deny();
         return true;
       }
-      // WebKit does not say which frame asks: the page's origin only while all its frames share it.
+      // WebKit does not say which frame asks: the page's origin only while all its frames have shared it.
       const origin = frameOrigins.soleOrigin() ?? '';
       held.decide(() => ask(handle, { origin, resources: asked }), permissionDecisionFor(request, asked, origin, report));
       return true;

@@ -14,11 +14,12 @@ describe('the origin of a permission request', () => {
     ['a page and a frame of its origin', [frame('a', site, true), frame('b', site)], site],
     ['a page and a frame of another origin', [frame('a', site, true), frame('b', other)], undefined],
     ['a page and a sandboxed frame', [frame('a', site, true), frame('b', 'null')], undefined],
-    ['the other frame went away', [frame('a', site, true), frame('b', other), gone('b')], site],
-    ['the page itself went away', [frame('a', site, true), gone('a')], undefined],
+    ['a frame of another origin that went away still counts (its pagehide handler may ask)', [frame('a', site, true), frame('b', other), gone('b')], undefined],
+    ['the page went away, and its frames with it', [frame('a', site, true), frame('b', site), gone('a')], undefined],
+    ['a page back from the cache after one of another origin', [frame('a', other, true), gone('a'), frame('b', site, false, false), frame('c', site, true, false)], site],
     ['a new page drops the old one\'s frames', [frame('a', site, true), frame('b', other), frame('c', site, true)], site],
     ['a late report of the old page only adds doubt', [frame('c', site, true), frame('b', other)], undefined],
-    ['a page back from the cache keeps the frames that told before it', [frame('c', site, true), gone('c'), frame('b', other, false, false), frame('c', site, true, false)], undefined],
+    ['a page back from the cache keeps the frames that told before it', [frame('d', site, true), gone('d'), frame('b', other, false, false), frame('c', site, true, false)], undefined],
     ['a late "gone" of a frame never seen changes nothing', [frame('c', site, true), gone('x')], site],
   ];
   for (const [name, messages, expected] of cases) {

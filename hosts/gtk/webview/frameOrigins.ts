@@ -1,9 +1,10 @@
 // Which origin asks for a device. WebKitGTK's permission request names no frame, so every frame
 // of the page tells the host its own origin: a user script in every frame, in a world of its own
-// that pages can neither see nor post from, reports its document's origin when it starts and when
-// it goes (or comes back from the back-forward cache). A request is then the page's origin only
-// while every frame the page holds shares one origin; with frames of several origins, or none
-// reported, which frame asks cannot be told and no origin is given.
+// that pages can neither see nor post from, reports its document's origin when it starts (or comes
+// back from the back-forward cache), and the top document says when it goes. A request is then
+// the page's origin only while every frame the page has held shares one origin; with frames of
+// several origins, or none reported, which frame asks cannot be told and no origin is given.
+// A frame that goes keeps counting until the page goes: its own pagehide handler can still ask.
 // Only types come from the engine here, so this runs under Node with fakes.
 
 export const frameOriginsHandler = 'frameOrigins';
@@ -48,15 +49,19 @@ export function parseFrameOriginMessage(json: string | null): FrameOriginMessage
 /** The frames of the page shown, by the id of their document. */
 export class FrameOrigins {
   private readonly frames = new Map<string, string>();
+  private topId: string | undefined;
 
   take(message: FrameOriginMessage): void {
     if (message.t === 'gone') {
-      this.frames.delete(message.id);
+      if (message.id !== this.topId) return;
+      this.frames.clear();
+      this.topId = undefined;
       return;
     }
     // A new top document: the frames of the one before are gone with it. A page back from the
     // cache clears nothing, as its frames may tell before it does.
     if (message.top && message.fresh) this.frames.clear();
+    if (message.top) this.topId = message.id;
     this.frames.set(message.id, message.origin);
   }
 
