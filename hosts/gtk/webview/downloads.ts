@@ -27,10 +27,10 @@ function freeName(folder: string, suggested: string): string {
   return unusedName(tameDownloadName(suggested), (name) => taken(name) || taken(name + partSuffix));
 }
 
-function showToast(download: WebKit.Download, toast: Adw.Toast): boolean {
-  const overlay = download.get_web_view()?.get_ancestor(Adw.ToastOverlay.$gtype) as Adw.ToastOverlay | null;
+/** In the window of the view that started the download; a download of no view's has no window to tell. */
+function showToast(download: WebKit.Download, toast: Adw.Toast): void {
+  const overlay = download.get_web_view()?.get_ancestor(Adw.ToastOverlay.$gtype) as Adw.ToastOverlay | null | undefined;
   overlay?.add_toast(toast);
-  return overlay !== null && overlay !== undefined;
 }
 
 function open(path: string, report: ReportProblem): void {
