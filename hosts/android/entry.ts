@@ -14,7 +14,6 @@ import { createFullScreen } from './host/fullScreen';
 import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
-import { asContext } from './native/context';
 import { createAndroidWebViewBackend } from './webview/backend';
 
 function report(error: unknown): void {
@@ -56,10 +55,7 @@ const savedPages = watchSavedState(Application.android.getNativeApplication());
 function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const host = new AndroidToolkitHost(activity);
   installHost(host);
-  const context = (): android.content.Context => {
-    const current = currentActivity();
-    return current ? asContext(current) : asContext(activity);
-  };
+  const context = (): android.content.Context => host.viewContext;
   const runtimePermissions = createRuntimePermissions(currentActivity);
   const fullScreen = createFullScreen(currentActivity);
   const activityResults = createActivityResults(currentActivity);

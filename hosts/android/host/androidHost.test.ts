@@ -73,7 +73,7 @@ async function startOnAndroid(first: { statusBar: number } = window): Promise<On
       register: () =>
         registerWebViewBackend(
           createAndroidWebViewBackend({
-            context: () => activity as never,
+            context: () => host.viewContext,
             runtimePermissions: createRuntimePermissions(() => activity as never),
             report: (e) => assert.fail(String(e)),
             onBackground,
@@ -232,6 +232,20 @@ describe('the application on the Android host', () => {
     runFrames();
     assert.equal(stubState.webViews.length, 2);
     assert.deepEqual(stubState.timers.slice(3), ['resume'], 'the new launch’s view runs');
+  });
+
+  it('builds every view, the exit dialog after a recreation among them, on a context that follows the activity on screen', async () => {
+    const { host, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const next = new StubActivity();
+    host.adoptActivity(next as never);
+    await toolkitBinding().handleSystemBack();
+    runFrames();
+    layOut();
+    assert.equal(find(root, (view) => view.text === '确定').length, 1);
+    const bases = new Set<unknown>();
+    walk(root, (view) => bases.add(view.getContext().getBaseContext?.()));
+    assert.deepEqual([...bases], [next], 'no view keeps the destroyed activity');
   });
 
   it('hands the bars, the back action and closing to a recreated activity', async () => {

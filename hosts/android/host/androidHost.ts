@@ -47,8 +47,19 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   private barStyle: SystemBarStyleElement | undefined;
   private closedByApplication = false;
 
+  /**
+   * What every view is built on. Views keep their context for life; this one's base follows the
+   * activity on screen, so that the views of a recreated activity, and the engine's own dialogs,
+   * pickers and `<select>` lists, open on the live window and the old activity is let go.
+   */
+  readonly viewContext: android.content.Context;
+  private readonly followingContext: android.content.MutableContextWrapper;
+
   constructor(private activity: androidx.appcompat.app.AppCompatActivity) {
-    const context = asContext(activity);
+    this.followingContext = new android.content.MutableContextWrapper(asContext(activity));
+    // The merged typings disagree with themselves about getDisplay(); it is a Context all the same.
+    this.viewContext = this.followingContext as unknown as android.content.Context;
+    const context = this.viewContext;
     this.frames = new FrameScheduler((error) => this.console.error(describeError(error)));
     this.rootLayout = new android.widget.FrameLayout(context);
     this.rootLayout.setBackgroundColor(this.navigationBarColor);
@@ -124,6 +135,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   adoptActivity(activity: androidx.appcompat.app.AppCompatActivity): void {
     if (activity === this.activity) return;
     this.activity = activity;
+    this.followingContext.setBaseContext(asContext(activity));
     enableEdgeToEdge(activity.getWindow());
     this.reapplySystemBarStyle();
     // Android may keep the process after the application closed itself: the next launch then

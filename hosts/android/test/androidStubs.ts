@@ -105,6 +105,25 @@ export class StubContext {
   }
 }
 
+/** android.content.MutableContextWrapper: every call goes to the base of the moment. */
+export class StubMutableContextWrapper {
+  constructor(private base: object) {
+    return new Proxy(this, {
+      get: (target, key, receiver) => {
+        if (key in target || typeof key === 'symbol') return Reflect.get(target, key, receiver);
+        const value = (target.base as any)[key];
+        return typeof value === 'function' ? value.bind(target.base) : value;
+      },
+    });
+  }
+  setBaseContext(base: object) {
+    this.base = base;
+  }
+  getBaseContext() {
+    return this.base;
+  }
+}
+
 class StubView {
   readonly calls: Call[] = [];
   parent: StubViewGroup | null = null;
@@ -639,6 +658,7 @@ export function installAndroidStubs(): void {
     },
     content: {
       Intent: StubIntent,
+      MutableContextWrapper: StubMutableContextWrapper,
       pm: {
         PackageManager: {
           MATCH_DEFAULT_ONLY: 0x00010000,
