@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import sharp from 'sharp';
+
 import { generateAndroidResources } from '../resources/generate.mjs';
 
 const hostDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,6 +82,20 @@ try {
     ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].filter((name) => !files.some((file) => new RegExp(`^res/mipmap-${density}(-v4)?/${name}\\.png$`).test(file))).map((name) => `${density}/${name}`),
   );
   expect('legacy, round and foreground icons at every density', missing, []);
+  // Each icon at its density's size; the round one and the adaptive foreground see-through
+  // outside the icon, so that the background colour or the launcher's mask shows there.
+  const scales = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const wrong = [];
+  for (const [density, scale] of Object.entries(scales)) {
+    for (const [name, dp] of [['ic_launcher', 48], ['ic_launcher_round', 48], ['ic_launcher_foreground', 108]]) {
+      const image = sharp(path.join(res, `mipmap-${density}`, `${name}.png`));
+      const { width, height } = await image.metadata();
+      if (width !== Math.round(dp * scale) || height !== width) wrong.push(`${density}/${name} is ${width}×${height}`);
+      const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      if (name !== 'ic_launcher' && data[info.channels - 1] !== 0) wrong.push(`${density}/${name} has an opaque corner`);
+    }
+  }
+  expect('icon sizes and transparent corners', wrong, []);
   const resourceTable = execFileSync('aapt', ['dump', 'resources', apk], { encoding: 'utf8' });
   expect('icon background colour', /resource 0x\w+ [\w.]+:color\/ic_launcher_background: t=0x1d d=0x([0-9a-f]{8})/.exec(resourceTable)?.[1], `ff${settings.iconBackground.slice(1)}`);
   const splashItems = [...splash.matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map((match) => `${match[1]}=${match[2]}`);

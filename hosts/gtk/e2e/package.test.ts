@@ -56,6 +56,10 @@ describe('the Debian package', () => {
       throw new Error(`lintian found errors:\n${error.stdout ?? error.message}`);
     });
     if (lintian.stdout.trim()) console.log(`lintian (no errors):\n${lintian.stdout.trim()}`);
+    for (const size of [16, 24, 32, 48, 64, 128, 256, 512]) {
+      const png = readFileSync(path.join(root, `usr/share/icons/hicolor/${size}x${size}/apps/app.site.Viewer.png`));
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [size, size], `the ${size} px icon`);
+    }
     const { stdout: depends } = await run('dpkg-deb', ['-f', file, 'Depends']);
     assert.equal(depends.trim(), dependencies.join(', '));
   });
