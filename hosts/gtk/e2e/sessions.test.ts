@@ -1,5 +1,6 @@
-// Sessions last: a persistent cookie (max-age, secure) and local storage are there again after a
-// restart, whether the app was left through "确定" or ended by SIGTERM. A session cookie is not.
+// Sessions last: a persistent cookie (max-age, secure), local storage and IndexedDB are there
+// again after a restart, whether the app was left through "确定" or ended by SIGTERM. A session
+// cookie is not.
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,15 +16,30 @@ import { teardownStep } from './harness/teardown';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Each run reports what it finds, then leaves its own number behind in both stores.
+// Each run reports what it finds, then leaves its own number behind in every store.
 const page = `<!doctype html><body style="margin:0;background:#000">${reportScript}
 <script>
-const run = Number(localStorage.getItem('runs') ?? 0) + 1;
-report({ kind: 'state', run: String(run), cookie: document.cookie });
-localStorage.setItem('runs', String(run));
-document.cookie = 'kept=' + run + '; max-age=3600; secure; path=/';
-document.cookie = 'forgotten=' + run + '; secure; path=/';
-report({ kind: 'written', run: String(run) });
+(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const opening = indexedDB.open('kept', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('runs');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const indexed = await new Promise((resolve) => {
+    const reading = db.transaction('runs').objectStore('runs').get('last');
+    reading.onsuccess = () => resolve(String(reading.result ?? ''));
+    reading.onerror = () => resolve('unreadable');
+  });
+  const run = Number(localStorage.getItem('runs') ?? 0) + 1;
+  report({ kind: 'state', run: String(run), cookie: document.cookie, indexed });
+  localStorage.setItem('runs', String(run));
+  document.cookie = 'kept=' + run + '; max-age=3600; secure; path=/';
+  document.cookie = 'forgotten=' + run + '; secure; path=/';
+  const writing = db.transaction('runs', 'readwrite');
+  writing.objectStore('runs').put(String(run), 'last');
+  writing.oncomplete = () => report({ kind: 'written', run: String(run) });
+})();
 </script></body>`;
 
 describe('sessions across restarts', () => {
@@ -56,11 +72,13 @@ describe('sessions across restarts', () => {
     return found;
   };
 
+  const pick = ({ values }: Report) => ({ cookie: values.cookie, indexed: values.indexed });
+
   test('the first run finds nothing', async () => {
-    assert.equal((await start(1)).values.cookie, '');
+    assert.deepEqual(pick(await start(1)), { cookie: '', indexed: '' });
   });
 
-  test('after "确定", the next run finds the persistent cookie and local storage', async () => {
+  test('after "确定", the next run finds the persistent cookie, local storage and IndexedDB', async () => {
     const input = new Input(display, await app!.window());
     await pause(500);
     // The exit dialog on the first entry, "确定" by the keyboard.
@@ -69,13 +87,13 @@ describe('sessions across restarts', () => {
     await input.key('Tab');
     await input.key('Return');
     assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
-    assert.equal((await start(2)).values.cookie, 'kept=1');
+    assert.deepEqual(pick(await start(2)), { cookie: 'kept=1', indexed: '1' });
   });
 
   test('after SIGTERM, the app quits cleanly and the next run finds them too', async () => {
     await pause(500);
     process.kill(app!.pid, 'SIGTERM');
     assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
-    assert.equal((await start(3)).values.cookie, 'kept=2');
+    assert.deepEqual(pick(await start(3)), { cookie: 'kept=2', indexed: '2' });
   });
 });
