@@ -38,7 +38,8 @@ bundle() {
 
 unit_tests() {
   local files
-  mapfile -t files < <(find entry.ts host render webview launcher native -name '*.test.ts' 2>/dev/null | sort)
+  # The files scripts/testFiles.mjs gives this runner, as paths from this folder.
+  mapfile -t files < <(node ../../scripts/testFiles.mjs android | sed 's#^hosts/android/##')
   ((${#files[@]})) || { echo "no unit tests found"; return 1; }
   node --import tsx --import ./test/setup.mjs --test --test-reporter=spec "${files[@]}"
 }

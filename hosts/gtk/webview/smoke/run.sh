@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Bundles the web view smoke run and runs it under GJS on a private X display (Xvfb), with its
-# data in a temporary folder. Needs gjs, Xvfb (xvfb-run) and xdotool.
+# Bundles the web view smoke run and runs it under GJS, on a private X display when there is
+# none, with its data in a temporary folder. Needs gjs, Xvfb, openbox and xdotool.
 # Usage: bash hosts/gtk/webview/smoke/run.sh
 set -euo pipefail
 
@@ -17,6 +17,7 @@ export XDG_DATA_HOME="$work/data" XDG_CACHE_HOME="$work/cache" XDG_CONFIG_HOME="
 export GDK_BACKEND=x11 NO_AT_BRIDGE=1
 runner=(gjs -m "$work/smoke.js")
 if [[ -z "${DISPLAY:-}" ]]; then
-  runner=(xvfb-run -a -s "-screen 0 1280x1024x24" "${runner[@]}")
+  # The end-to-end harness's display, with the environment WebKit needs there.
+  runner=(node --import tsx "$root_dir/hosts/gtk/e2e/harness/withDisplay.ts" "${runner[@]}")
 fi
 "${runner[@]}" 2> >(grep -v -e 'Unable to acquire session bus' -e "Can't connect to a11y bus" -e '^$' >&2)
