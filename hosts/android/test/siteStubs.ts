@@ -138,6 +138,68 @@ export class StubFile {
     siteStubs.deleted.push(this.path);
     return siteStubs.files.delete(this.path);
   }
+  getAbsolutePath() {
+    return this.path;
+  }
+  renameTo(target: StubFile) {
+    if (!this.exists()) return false;
+    siteStubs.files.set(target.path, siteStubs.files.get(this.path)!);
+    siteStubs.files.delete(this.path);
+    return true;
+  }
+}
+
+class StubFileOutputStream {
+  constructor(readonly file: StubFile) {
+    siteStubs.files.set(file.path, 0);
+  }
+  write(bytes: ArrayLike<number>) {
+    if (siteStubs.writeFails) throw siteStubs.writeFails;
+    siteStubs.files.set(this.file.path, (siteStubs.files.get(this.file.path) ?? 0) + bytes.length);
+  }
+  close() {}
+}
+
+class StubContentValues {
+  readonly values = new Map<string, unknown>();
+  put(key: string, value: unknown) {
+    this.values.set(key, value);
+  }
+}
+
+/** MediaStore's side: each call, with the values it was given. */
+export interface MediaStoreCall {
+  readonly method: 'insert' | 'write' | 'update' | 'delete';
+  readonly detail: unknown;
+}
+
+class StubDownloadRequest {
+  readonly headers: Array<[string, string]> = [];
+  mimeType: string | undefined;
+  title: string | undefined;
+  visibility: number | undefined;
+  destination: [string, string] | undefined;
+  constructor(readonly uri: { text: string }) {}
+  addRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+    return this;
+  }
+  setMimeType(type: string) {
+    this.mimeType = type;
+    return this;
+  }
+  setTitle(title: string) {
+    this.title = title;
+    return this;
+  }
+  setNotificationVisibility(visibility: number) {
+    this.visibility = visibility;
+    return this;
+  }
+  setDestinationInExternalPublicDir(folder: string, name: string) {
+    this.destination = [folder, name];
+    return this;
+  }
 }
 
 /** A content address; `toString` gives it back. */
@@ -161,11 +223,17 @@ export interface SiteStubState {
   /** Activities started for their result, in order. */
   started: StartedForResult[];
   startFails: Error | undefined;
+  /** DownloadManager: what was enqueued, and completed downloads added. */
+  enqueued: StubDownloadRequest[];
+  completed: unknown[][];
+  mediaStore: MediaStoreCall[];
+  toasts: string[];
+  writeFails: Error | undefined;
   /** What was asked of the system bars: 'hide 7', 'show 7', 'behaviour 2'. */
   bars: string[];
 }
 
-export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined };
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined, enqueued: [], completed: [], mediaStore: [], toasts: [], writeFails: undefined };
 
 export function resetSiteStubs(): void {
   siteStubs.files = new Map();
@@ -173,6 +241,11 @@ export function resetSiteStubs(): void {
   siteStubs.tempFiles = 0;
   siteStubs.started = [];
   siteStubs.startFails = undefined;
+  siteStubs.enqueued = [];
+  siteStubs.completed = [];
+  siteStubs.mediaStore = [];
+  siteStubs.toasts = [];
+  siteStubs.writeFails = undefined;
   siteStubs.dialogs = [];
   siteStubs.dialogShowFails = undefined;
   siteStubs.bars = [];
@@ -243,8 +316,47 @@ function installSiteStubs(): void {
       this.clip = clip;
     },
   });
-  Object.assign(StubContext.prototype, { getCacheDir: () => new StubFile(null, '/data/cache'), getPackageName: () => 'app.site.viewer' });
-  g.java.io = { File: StubFile };
+  const downloadManager = {
+    enqueue: (request: StubDownloadRequest) => siteStubs.enqueued.push(request),
+    addCompletedDownload: (...args: unknown[]) => siteStubs.completed.push(args),
+  };
+  const mediaStoreStream = {
+    write: (bytes: ArrayLike<number>) => {
+      if (siteStubs.writeFails) throw siteStubs.writeFails;
+      siteStubs.mediaStore.push({ method: 'write', detail: bytes.length });
+    },
+    close: () => undefined,
+  };
+  const resolver = {
+    insert: (_table: unknown, values: StubContentValues) => (siteStubs.mediaStore.push({ method: 'insert', detail: Object.fromEntries(values.values) }), uri('content://media/external/downloads/1')),
+    openOutputStream: () => mediaStoreStream,
+    update: (_uri: unknown, values: StubContentValues) => (siteStubs.mediaStore.push({ method: 'update', detail: Object.fromEntries(values.values) }), 1),
+    delete: (address: { text: string }) => (siteStubs.mediaStore.push({ method: 'delete', detail: address.text }), 1),
+  };
+  Object.assign(StubContext.prototype, {
+    getCacheDir: () => new StubFile(null, '/data/cache'),
+    getPackageName: () => 'app.site.viewer',
+    getSystemService: (name: string) => (name === 'download' ? downloadManager : null),
+    getContentResolver: () => resolver,
+  });
+  g.android.content.Context = { DOWNLOAD_SERVICE: 'download' };
+  g.android.content.ContentValues = StubContentValues;
+  g.android.app.DownloadManager = { Request: Object.assign(StubDownloadRequest, { VISIBILITY_VISIBLE: 0, VISIBILITY_VISIBLE_NOTIFY_COMPLETED: 1 }) };
+  g.android.os.Environment = { DIRECTORY_DOWNLOADS: 'Download', getExternalStoragePublicDirectory: (folder: string) => new StubFile(null, `/storage/${folder}`) };
+  g.android.provider.MediaStore.Downloads = { EXTERNAL_CONTENT_URI: uri('content://media/external/downloads') };
+  g.android.provider.MediaStore.MediaColumns = { DISPLAY_NAME: '_display_name', MIME_TYPE: 'mime_type', IS_PENDING: 'is_pending' };
+  // URLUtil's fallback: the address's last segment, else its own default name.
+  g.android.webkit.URLUtil = { guessFileName: (url: string) => /\/([^/?#]+)(?:[?#].*)?$/.exec(url)?.[1] ?? 'downloadfile.bin' };
+  g.android.util.Base64 = { DEFAULT: 0, decode: (text: string) => Array.from(Buffer.from(text, 'base64')) };
+  g.android.widget.Toast = { LENGTH_SHORT: 0, LENGTH_LONG: 1, makeText: (_context: unknown, text: string) => ({ show: () => siteStubs.toasts.push(text) }) };
+  g.android.webkit.DownloadListener = javaInterface();
+  Object.assign(StubWebView.prototype, {
+    setDownloadListener(this: { downloadListener?: unknown }, listener: unknown) {
+      this.downloadListener = listener;
+    },
+  });
+  g.java.io = { File: StubFile, FileOutputStream: StubFileOutputStream };
+  g.java.lang = { ...g.java.lang, Integer: { valueOf: (value: number) => value } };
   g.androidx.core.content.FileProvider = { getUriForFile: (_context: unknown, authority: string, file: StubFile) => uri(`content://${authority}/captures/${file.getName()}`) };
   const StartActivityForResult = class {};
   g.androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult = StartActivityForResult;

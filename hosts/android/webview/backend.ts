@@ -24,6 +24,7 @@ import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } 
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { createCaptureFile } from './captureFiles';
+import { startDownload, type DownloadRequest } from './downloads';
 import { chooseFiles, originOfPage, toJavaUris, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
@@ -189,6 +190,19 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
     ).catch(this.deps.report);
+  }
+
+  download(request: DownloadRequest): void {
+    startDownload(request, {
+      context: this.deps.context,
+      runtime: this.deps.runtimePermissions,
+      evaluate: (script, answer) => {
+        const webView = this.webView;
+        if (!webView) return answer(null);
+        webView.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) }));
+      },
+      report: this.deps.report,
+    });
   }
 
   showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean {

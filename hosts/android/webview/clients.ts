@@ -4,6 +4,7 @@
 import type { NavigationRequest, WebResourceError, WebResourceRequest } from '../../../platform/webView';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
+import type { DownloadRequest } from './downloads';
 
 export interface PageEvents {
   pageStarted(url: string | undefined): void;
@@ -27,6 +28,8 @@ export interface PageEvents {
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void;
   /** A page's element goes full screen in the engine's `view`; `callback` ends it from the host's side. */
   showFullScreen(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
+  /** The engine would download what `url` answers instead of showing it. */
+  download(request: DownloadRequest): void;
   /** A page's file input opens; true when the host took it and will answer `callback`. */
   showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
   /** The page or the engine ended full screen. */
@@ -83,6 +86,14 @@ function scriptDialogOf(client: object, kind: 'alert' | 'confirm' | 'beforeunloa
   if (owner) owner.scriptDialog(kind, url, message, result);
   else result.cancel();
   return true;
+}
+
+/** Reports the engine's downloads to the owner of `client`, the view's page client. */
+export function createDownloadListener(client: object): android.webkit.DownloadListener {
+  return new android.webkit.DownloadListener({
+    onDownloadStart: (url: string, userAgent: string, contentDisposition: string, mimeType: string, _contentLength: number) =>
+      pageEventOwners.of(client)?.download({ url: String(url), userAgent: userAgent ?? null, contentDisposition: contentDisposition ?? null, mimeType: mimeType ?? null }),
+  });
 }
 
 let PageClient: (new () => android.webkit.WebViewClient) | undefined;

@@ -2,7 +2,7 @@
 // its owner. The owner makes a second one only when the engine's renderer took the first down.
 
 import type { WebViewSettings } from '../../../platform/webViewSettings';
-import { createChromeClient, createPageClient, pageEventOwners, type PageEvents } from './clients';
+import { createChromeClient, createDownloadListener, createPageClient, pageEventOwners, type PageEvents } from './clients';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
 
 export interface NativeWebView {
@@ -24,6 +24,7 @@ export function createNativeWebView(context: android.content.Context, owner: Pag
   pageEventOwners.attach(chromeClient, owner);
   webView.setWebViewClient(pageClient);
   webView.setWebChromeClient(chromeClient);
+  webView.setDownloadListener(createDownloadListener(pageClient));
   return {
     webView,
     settingsReport,
@@ -34,6 +35,7 @@ export function createNativeWebView(context: android.content.Context, owner: Pag
         webView.stopLoading();
         webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
         webView.setWebViewClient(new android.webkit.WebViewClient());
+        webView.setDownloadListener(null as unknown as android.webkit.DownloadListener);
       }
       webView.destroy();
     },

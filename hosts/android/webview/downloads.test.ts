@@ -1,0 +1,168 @@
+// What the engine would download, saved on the stand-in device: names tamed, nothing overwritten.
+import { describe, it, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
+import { resetSiteStubs, siteStubs } from '../test/siteStubs';
+import { forgetSdkIntForTests } from '../native/sdk';
+import { makeWebViewSettings } from '../../../app/webView';
+import { createRuntimePermissions } from '../host/runtimePermissions';
+import { createAndroidWebViewBackend } from './backend';
+import { fileNameFromContentDisposition, parseDataUrl, percentDecodedBytes, safeFileName, uniqueFileName } from './downloadName';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+function openSite(sdkInt = 35): { activity: StubActivity; webView: StubWebView & Record<string, any>; errors: unknown[] } {
+  resetStubState();
+  resetSiteStubs();
+  stubState.sdkInt = sdkInt;
+  forgetSdkIntForTests();
+  const activity = new StubActivity();
+  const errors: unknown[] = [];
+  createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (error) => errors.push(error) }).create({
+    initialRequest: { url: 'https://example.com/' },
+    settings: makeWebViewSettings(),
+    gestureClaims: new Set(),
+    hooks: {},
+  });
+  (stubState.cookies as any).getCookie = (url: string) => (url.startsWith('https://example.com/') ? 'sid=42; theme=light' : null);
+  return { activity, webView: stubState.webViews[0]! as never, errors };
+}
+
+const download = (webView: any, url: string, disposition: string | null, mimeType: string | null) =>
+  webView.downloadListener.onDownloadStart(url, 'Mozilla/5.0 (Linux; Android 15) WebView', disposition, mimeType, 1234);
+
+describe('downloads in the Android web view', () => {
+  beforeEach(() => resetStubState());
+
+  it('hands a network download to the DownloadManager with the page\u2019s cookies and user agent, under a tamed, free name', async () => {
+    const { webView, errors } = openSite();
+    siteStubs.files.set('/storage/Download/Invoice 7.pdf', 10);
+    download(webView, 'https://example.com/invoice?id=7', 'attachment; filename="../../data/Invoice 7.pdf"', 'application/pdf');
+    download(webView, 'https://cdn.example/files/manual.pdf?v=2', null, 'application/pdf');
+    await settle();
+    assert.deepEqual(errors, []);
+    assert.deepEqual(
+      siteStubs.enqueued.map((request) => [request.uri.text, request.headers, request.mimeType, request.title, request.visibility, request.destination]),
+      [
+        [
+          'https://example.com/invoice?id=7',
+          [['Cookie', 'sid=42; theme=light'], ['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView']],
+          'application/pdf',
+          'Invoice 7 (1).pdf',
+          1,
+          ['Download', 'Invoice 7 (1).pdf'],
+        ],
+        ['https://cdn.example/files/manual.pdf?v=2', [['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView']], 'application/pdf', 'manual.pdf', 1, ['Download', 'manual.pdf']],
+      ],
+    );
+  });
+
+  it('saves a data: or blob: download through MediaStore from Android 10, pending until written', async () => {
+    const { webView, errors } = openSite(35);
+    download(webView, 'data:text/csv;base64,YSxiCjEsMgo=', 'attachment; filename="rates.csv"', 'text/csv');
+    await settle();
+    download(webView, 'blob:https://example.com/6f1c', 'attachment; filename=photo.png', 'image/png');
+    const read = webView.evaluations.at(-1);
+    assert.match(read.script, /"blob:https:\/\/example\.com\/6f1c"/);
+    read.callback.onReceiveValue(JSON.stringify(Buffer.from('PNGDATA').toString('base64')));
+    await settle();
+    assert.deepEqual(errors, []);
+    assert.deepEqual(siteStubs.mediaStore, [
+      { method: 'insert', detail: { _display_name: 'rates.csv', mime_type: 'text/csv', is_pending: 1 } },
+      { method: 'write', detail: 8 },
+      { method: 'update', detail: { is_pending: 0 } },
+      { method: 'insert', detail: { _display_name: 'photo.png', mime_type: 'image/png', is_pending: 1 } },
+      { method: 'write', detail: 7 },
+      { method: 'update', detail: { is_pending: 0 } },
+    ]);
+    assert.deepEqual(siteStubs.toasts, ['rates.csv', 'photo.png']);
+  });
+
+  it('saves a data: download as a file before Android 10, under a temporary name, once storage is allowed, with the system\u2019s notice', async () => {
+    const { webView, activity, errors } = openSite(28);
+    activity.permissionAnswers = { 'android.permission.WRITE_EXTERNAL_STORAGE': true };
+    siteStubs.files.set('/storage/Download/note.txt', 3);
+    download(webView, 'data:,Hello%2C%20World%21', 'attachment; filename=note.txt', 'text/plain');
+    await settle();
+    await settle();
+    assert.deepEqual(errors, []);
+    assert.deepEqual(activity.asked, [['android.permission.WRITE_EXTERNAL_STORAGE']]);
+    assert.deepEqual([...siteStubs.files], [['/storage/Download/note.txt', 3], ['/storage/Download/note (1).txt', 13]], 'the .part file became the download');
+    assert.deepEqual(siteStubs.completed, [['note (1).txt', 'note (1).txt', true, 'text/plain', '/storage/Download/note (1).txt', 13, true]]);
+  });
+
+  it('says so and leaves nothing behind when a download fails', async () => {
+    const failures: Array<[name: string, run: (site: ReturnType<typeof openSite>) => void, sdkInt: number]> = [
+      ['the write fails, MediaStore', (site) => ((siteStubs.writeFails = new Error('ENOSPC')), download(site.webView, 'data:;base64,AAAA', null, null)), 35],
+      ['the write fails, file', (site) => ((siteStubs.writeFails = new Error('ENOSPC')), download(site.webView, 'data:;base64,AAAA', 'attachment; filename=a.bin', null)), 28],
+      ['storage refused', (site) => ((site.activity.permissionAnswers = {}), download(site.webView, 'https://example.com/a.zip', null, null)), 28],
+      ['a revoked blob', (site) => (download(site.webView, 'blob:https://example.com/gone', null, null), site.webView.evaluations.at(-1).callback.onReceiveValue('null')), 35],
+      ['a scheme nobody serves', (site) => download(site.webView, 'file:///sdcard/secret', null, null), 35],
+    ];
+    const outcome = [];
+    for (const [name, run, sdkInt] of failures) {
+      const site = openSite(sdkInt);
+      run(site);
+      await settle();
+      await settle();
+      const left = [...siteStubs.files.keys()];
+      const deleted = siteStubs.mediaStore.filter((call) => call.method === 'delete').length;
+      outcome.push([name, site.errors.length, left, deleted, siteStubs.enqueued.length + siteStubs.completed.length]);
+    }
+    assert.deepEqual(outcome, [
+      ['the write fails, MediaStore', 1, [], 1, 0],
+      ['the write fails, file', 1, [], 0, 0],
+      ['storage refused', 1, [], 0, 0],
+      ['a revoked blob', 1, [], 0, 0],
+      ['a scheme nobody serves', 1, [], 0, 0],
+    ]);
+  });
+
+  it('tames a server\u2019s file name so that it stays in the download folder and says what it is', () => {
+    const cases: Array<[given: string | null, saved: string]> = [
+      ['report.pdf', 'report.pdf'],
+      ['../../etc/passwd', 'passwd'],
+      ['/sdcard/Android/data/x.txt', 'x.txt'],
+      ['C:\\Windows\\evil.bat', 'evil.bat'],
+      ['a\u0000b\nc\u0085.txt', 'abc.txt'],
+      ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+      ['..', 'download'],
+      ['.profile', 'profile'],
+      ['  name. ', 'name'],
+      ['what?<is>|this:*.txt', 'what__is__this__.txt'],
+      [null, 'download'],
+    ];
+    assert.deepEqual(
+      cases.map(([given]) => safeFileName(given)),
+      cases.map(([, saved]) => saved),
+    );
+    assert.equal(safeFileName(`${'y'.repeat(300)}.pdf`), `${'y'.repeat(116)}.pdf`);
+  });
+
+  it('reads the name from Content-Disposition, the encoded form first, and never takes an existing name', () => {
+    assert.deepEqual(
+      [
+        'attachment; filename="report.pdf"',
+        "attachment; filename=\"rates.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf",
+        "attachment; filename*=iso-8859-1'en'%E9t%E9.txt",
+        'attachment; filename=plain.txt; size=3',
+        'attachment; filename="say \\"hi\\".txt"',
+        "attachment; filename*=UTF-8''%E2%28%A1.txt; filename=fallback.txt",
+        'inline',
+        null,
+      ].map(fileNameFromContentDisposition),
+      ['report.pdf', '€ rates.pdf', 'été.txt', 'plain.txt', 'say "hi".txt', 'fallback.txt', undefined, undefined],
+    );
+    const taken = new Set(['a.pdf', 'a (1).pdf', 'README']);
+    assert.deepEqual(['a.pdf', 'b.pdf', 'README'].map((name) => uniqueFileName(name, (candidate) => taken.has(candidate))), ['a (2).pdf', 'b.pdf', 'README (1)']);
+  });
+
+  it('reads a data: address\u2019s type and bytes', () => {
+    assert.deepEqual(parseDataUrl('data:text/CSV;charset=utf-8;base64,AAA='), { mimeType: 'text/csv', base64: true, payload: 'AAA=' });
+    assert.deepEqual(parseDataUrl('data:,a%20b'), { mimeType: 'text/plain', base64: false, payload: 'a%20b' });
+    assert.equal(parseDataUrl('https://example.com/'), undefined);
+    assert.deepEqual([...percentDecodedBytes('a%FF€%2')], [0x61, 0xff, 0xe2, 0x82, 0xac, 0x25, 0x32]);
+  });
+});
