@@ -14,11 +14,13 @@ export interface UriLauncherBackend {
   /**
    * Whether some application on the device can open `uri` (a URI text, as received).
    * Rejects only when the system gives no usable answer.
+   * Android 11 and later: true for a scheme the manifest does not declare, which the package
+   * manager cannot see; the launch then finds out.
    */
   canLaunch(uri: string): Promise<boolean>;
   /**
    * Opens `uri` in another application. Resolves true when one took it.
-   * Android: rejects when no activity takes the intent. GTK: rejects when Gio reports an error.
+   * Android: resolves false when no activity takes the intent. GTK: rejects when Gio reports an error.
    */
   launch(uri: string, options: LaunchOptions): Promise<boolean>;
 }

@@ -56,13 +56,25 @@ describe('the intent URI launcher', () => {
     context.resolvable.add('tel');
     const launcher = createIntentUriLauncher({ context: () => context as never });
     assert.equal(await launcher.canLaunch('tel:123'), true);
-    assert.equal(await launcher.canLaunch('whatsapp://send?text=hi'), false);
+    assert.equal(await launcher.canLaunch('mailto:a@b.c'), false, 'a declared scheme nothing resolves: truly no application');
     assert.deepEqual(context.resolveCalls[0]?.flags, { resolveInfoFlags: 0x00010000 });
-    stubState.sdkInt = 30;
+    stubState.sdkInt = 29;
     forgetSdkIntForTests();
     await launcher.canLaunch('tel:123');
     assert.equal(context.resolveCalls.at(-1)?.flags, 0x00010000);
+    assert.equal(await launcher.canLaunch('whatsapp://send?text=hi'), false, 'before Android 11 the package manager sees every application');
     assert.equal(await launcher.canLaunch('intent:broken'), false, 'a link no intent can be built from opens nowhere');
+  });
+
+  it('does not let package visibility answer no for an installed application’s own scheme: the launch finds out', async () => {
+    const launcher = createIntentUriLauncher({ context: () => context as never });
+    for (const uri of ['weixin://dl/scan', 'alipays://platformapi/startapp', 'WhatsApp://send?text=hi', 'intent://pay/#Intent;scheme=upi;end']) {
+      assert.equal(await launcher.canLaunch(uri), true, `${uri}: hidden from the package manager from Android 11 on`);
+    }
+    assert.equal(await launcher.launch('weixin://dl/scan', { mode: 'externalApplication' }), true, 'installed: it opens');
+    assert.ok(context.started[0]?.categories.has(BROWSABLE), 'still only a browsable activity');
+    context.startFails = Object.assign(new Error('No Activity found to handle Intent'), { nativeException: new android.content.ActivityNotFoundException() });
+    assert.equal(await launcher.launch('alipays://platformapi/startapp', { mode: 'externalApplication' }), false, 'not installed: no application took it');
   });
 
   it('starts the browsable intent and resolves true', async () => {
@@ -74,10 +86,12 @@ describe('the intent URI launcher', () => {
     assert.equal(started?.extras.size, 0, 'no extra headers are handed over');
   });
 
-  it('rejects with the cause when no activity takes the intent', async () => {
-    const notFound = Object.assign(new Error('No Activity found to handle Intent'), { name: 'ActivityNotFoundException' });
-    context.startFails = notFound;
+  it('answers false when no activity takes the intent, and rejects with the cause when starting it fails otherwise', async () => {
     const launcher = createIntentUriLauncher({ context: () => context as never });
-    await assert.rejects(launcher.launch('sms:123', { mode: 'externalApplication' }), (error: Error) => error.cause === notFound && /sms:123/.test(error.message));
+    context.startFails = Object.assign(new Error('No Activity found to handle Intent'), { name: 'ActivityNotFoundException' });
+    assert.equal(await launcher.launch('sms:123', { mode: 'externalApplication' }), false);
+    const refused = Object.assign(new Error('Permission Denial'), { nativeException: new Error('SecurityException') });
+    context.startFails = refused;
+    await assert.rejects(launcher.launch('sms:123', { mode: 'externalApplication' }), (error: Error) => error.cause === refused && /sms:123/.test(error.message));
   });
 });

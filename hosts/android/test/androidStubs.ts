@@ -659,6 +659,7 @@ export function installAndroidStubs(): void {
     content: {
       Intent: StubIntent,
       MutableContextWrapper: StubMutableContextWrapper,
+      ActivityNotFoundException: class extends Error {},
       pm: {
         PackageManager: {
           MATCH_DEFAULT_ONLY: 0x00010000,

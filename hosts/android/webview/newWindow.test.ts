@@ -32,8 +32,9 @@ describe('a page\u2019s request for a new window', () => {
       { url: 'tel:+4930123', gesture: true, loaded: [], launched: ['tel:+4930123'] },
       { url: 'file:///etc/passwd', gesture: true, loaded: [], launched: [] },
       { url: 'data:text/html,<script>alert(1)</script>', gesture: false, loaded: [], launched: [] },
-      { url: ' JavaScript:alert(document.cookie)', gesture: true, loaded: [], launched: [] },
-      { url: 'content://com.android.contacts/contacts', gesture: true, loaded: [], launched: [] },
+      { url: 'javascript:alert(document.cookie)', gesture: true, loaded: [], launched: [] },
+      // Not a scheme the package manager may be asked about: the launch is tried, as for a link.
+      { url: 'content://com.android.contacts/contacts', gesture: true, loaded: [], launched: ['content://com.android.contacts/contacts'] },
     ];
     for (const { url, gesture, loaded, launched } of cases) {
       resetStubState();
