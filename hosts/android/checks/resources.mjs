@@ -3,8 +3,9 @@
 // the badging aapt reads back: id, name, icon, version, permissions and SDK levels.
 //
 // The Gradle build links against androidx; here stand-ins for the few AppCompat names the app's
-// styles use take their place (checks/androidxStandIns). values-v31 (the splash screen) uses
-// attributes newer than API 29, so it is checked by name instead of compiled.
+// styles use take their place (checks/androidxStandIns). values-v31 (the splash screen) and the
+// manifest's data extraction rules use attributes newer than API 29, so they are checked by name
+// instead of compiled.
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -48,7 +49,10 @@ try {
   // The Gradle build gives the package name and fills in ${applicationId}; aapt wants both in the manifest.
   const sourceManifest = readFileSync(path.join(resources, 'src/main/AndroidManifest.xml'), 'utf8');
   const manifest = path.join(work, 'AndroidManifest.xml');
-  writeFileSync(manifest, sourceManifest.replace(/<manifest\b/, `<manifest package="${settings.appId}"`).replaceAll('${applicationId}', settings.appId));
+  // android:dataExtractionRules is API 31, newer than these framework resources: left out here
+  // (host/backup.test.ts checks the rules it names).
+  const compilable = sourceManifest.replace(/\s+android:dataExtractionRules="[^"]*"/, '');
+  writeFileSync(manifest, compilable.replace(/<manifest\b/, `<manifest package="${settings.appId}"`).replaceAll('${applicationId}', settings.appId));
   const res = path.join(resources, 'src/main/res');
   const splash = readFileSync(path.join(res, 'values-v31/styles.xml'), 'utf8');
   rmSync(path.join(res, 'values-v31'), { recursive: true });
