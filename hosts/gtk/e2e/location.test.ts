@@ -39,7 +39,8 @@ describe('the location', () => {
     assert.deepEqual({ ...own.values }, { kind: 'location', result: 'error', code: '2', isPositionError: 'true' }, 'POSITION_UNAVAILABLE');
     const other = await site.waitForReport((r) => r.values.kind === 'location' && r.origin === site.otherOrigin, 20_000);
     assert.deepEqual({ ...other.values }, { kind: 'location', result: 'error', code: '1', isPositionError: 'true' }, 'PERMISSION_DENIED');
-    assert.ok(app.saw(/^@app permission grant https:\/\/127.0.0.1:\d+\/? geolocation$/), 'the engine\'s request reached the application\'s rule');
-    assert.ok(app.saw(/^@app permission deny https:\/\/127.0.0.1:\d+\/? geolocation$/));
+    // The app's own lines may come after the page's reports: wait for them rather than look once.
+    await app.waitForLine(/^@app permission grant https:\/\/127.0.0.1:\d+\/? geolocation$/);
+    await app.waitForLine(/^@app permission deny https:\/\/127.0.0.1:\d+\/? geolocation$/);
   });
 });
