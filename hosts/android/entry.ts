@@ -10,7 +10,7 @@ import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { watchBackground } from './host/appLifecycle';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
 import { createActivityResults, type ActivityResultsOfActivity } from './host/activityResults';
-import { createFullScreen } from './host/fullScreen';
+import { createFullScreen, type FullScreenOverActivity } from './host/fullScreen';
 import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
@@ -41,6 +41,7 @@ interface Started {
   readonly host: AndroidToolkitHost;
   readonly runtimePermissions: ActivityRuntimePermissions;
   readonly activityResults: ActivityResultsOfActivity;
+  readonly fullScreen: FullScreenOverActivity;
   /** The activity that shows the root now, and the way to stop taking its back presses. */
   activity: androidx.appcompat.app.AppCompatActivity;
   stopBack: () => void;
@@ -67,18 +68,21 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   const stopBack = interceptSystemBack(activity, pressBack);
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
-  return { host, runtimePermissions, activityResults, activity, stopBack };
+  return { host, runtimePermissions, activityResults, fullScreen, activity, stopBack };
 }
 
 /**
  * A recreated activity has a dispatcher of its own: without a callback there, a back press
  * would leave the application instead of reaching the toolkit. A permission question the old
- * one asked is answered to the new one's registry, where nothing waits for it.
+ * one asked, or a chooser it started, is answered to the new one's registry, where nothing
+ * waits for it.
  */
 function follow(current: Started, activity: androidx.appcompat.app.AppCompatActivity): void {
   if (current.activity === activity) return;
   current.runtimePermissions.abandonOpenQuestion();
   current.activityResults.abandonOpen();
+  // The engine's full-screen view lies over the old window; the page leaves full screen.
+  current.fullScreen.leave();
   current.stopBack();
   current.host.adoptActivity(activity);
   current.activity = activity;

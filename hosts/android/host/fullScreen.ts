@@ -24,7 +24,12 @@ function barsOf(activity: androidx.activity.ComponentActivity): androidx.core.vi
   return new androidx.core.view.WindowInsetsControllerCompat(window, window.getDecorView());
 }
 
-export function createFullScreen(activity: () => androidx.activity.ComponentActivity | undefined): FullScreen {
+export interface FullScreenOverActivity extends FullScreen {
+  /** Leaves full screen as a back action would: the activity it is shown over is going. */
+  leave(): void;
+}
+
+export function createFullScreen(activity: () => androidx.activity.ComponentActivity | undefined): FullScreenOverActivity {
   let shown: Shown | undefined;
   const exit = (): void => {
     const current = shown;
@@ -72,5 +77,9 @@ export function createFullScreen(activity: () => androidx.activity.ComponentActi
       shown?.activity.setRequestedOrientation(landscape ? sensorLandscape : sensorPortrait);
     },
     exit,
+    leave() {
+      shown?.leave();
+      exit();
+    },
   };
 }

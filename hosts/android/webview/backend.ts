@@ -24,7 +24,7 @@ import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } 
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { createCaptureFile } from './captureFiles';
-import { startDownload, type DownloadRequest } from './downloads';
+import { blobKeeperScript, startDownload, type DownloadRequest } from './downloads';
 import { chooseFiles, originOfPage, toJavaUris, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
@@ -145,12 +145,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   pageCommitted(): void {
-    this.installPullProbe();
+    this.installPageScripts();
   }
 
   pageFinished(url: string | undefined): void {
     // Before API 23 there is no commit event; the probe guards itself against a second install.
-    this.installPullProbe();
+    this.installPageScripts();
     if (this.mainFrameFailed) return; // already reported as a load error
     this.deliver('load stopped', () => this.params.hooks.onLoadStop?.(this.handle, url));
   }
@@ -354,8 +354,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     return true;
   }
 
-  private installPullProbe(): void {
+  private installPageScripts(): void {
     this.webView?.evaluateJavascript(pullProbeScript, null as unknown as android.webkit.ValueCallback<string>);
+    this.webView?.evaluateJavascript(blobKeeperScript, null as unknown as android.webkit.ValueCallback<string>);
   }
 
   private backgroundChanged(inBackground: boolean): void {

@@ -1,5 +1,6 @@
 // What the engine would download, saved on the stand-in device: names tamed, nothing overwritten.
 import { describe, it, beforeEach } from 'node:test';
+import vm from 'node:vm';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
@@ -7,6 +8,7 @@ import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { createAndroidWebViewBackend } from './backend';
+import { blobKeeperScript } from './downloads';
 import { fileNameFromContentDisposition, parseDataUrl, percentDecodedBytes, safeFileName, uniqueFileName } from './downloadName';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -164,5 +166,22 @@ describe('downloads in the Android web view', () => {
     assert.deepEqual(parseDataUrl('data:,a%20b'), { mimeType: 'text/plain', base64: false, payload: 'a%20b' });
     assert.equal(parseDataUrl('https://example.com/'), undefined);
     assert.deepEqual([...percentDecodedBytes('a%FF€%2')], [0x61, 0xff, 0xe2, 0x82, 0xac, 0x25, 0x32]);
+  });
+
+  it('keeps a blob readable for a minute after the page revokes it, in each new document', () => {
+    const { webView } = openSite();
+    webView.client.onPageCommitVisible(webView, 'https://example.com/invoices');
+    assert.ok(webView.evaluated.includes(blobKeeperScript));
+
+    const revoked: string[] = [];
+    const timers: Array<[() => void, number]> = [];
+    const page: any = { URL: { revokeObjectURL: (url: string) => revoked.push(url) }, setTimeout: (run: () => void, ms: number) => timers.push([run, ms]) };
+    page.window = page;
+    vm.runInNewContext(blobKeeperScript, page);
+    vm.runInNewContext(blobKeeperScript, page); // a second install changes nothing
+    page.URL.revokeObjectURL('blob:https://example.com/1');
+    assert.deepEqual([revoked, timers.map(([, ms]) => ms)], [[], [60000]]);
+    timers[0]![0]();
+    assert.deepEqual(revoked, ['blob:https://example.com/1']);
   });
 });

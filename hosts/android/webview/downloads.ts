@@ -49,6 +49,20 @@ export function blobReadScript(url: string): string {
 })(${JSON.stringify(url)})`;
 }
 
+/**
+ * Installed into each document: a page that revokes a blob's address right after clicking its
+ * download link (a common way to write it) would otherwise revoke it before the host reads it,
+ * since the engine reports the download only afterwards. Revocation is put off for a minute.
+ */
+export const blobKeeperScript = `(function () {
+  if (window.__blobKeeperInstalled || !window.URL || !URL.revokeObjectURL) return;
+  window.__blobKeeperInstalled = true;
+  var revoke = URL.revokeObjectURL.bind(URL);
+  URL.revokeObjectURL = function (url) {
+    setTimeout(function () { revoke(url); }, 60000);
+  };
+})();`;
+
 function downloadFolder(): java.io.File {
   return android.os.Environment.getExternalStoragePublicDirectory(android.os.Environment.DIRECTORY_DOWNLOADS);
 }

@@ -285,6 +285,15 @@ describe('sites in the Android web view', () => {
     site.webView.chromeClient.onShowCustomView(new (android.widget.FrameLayout as any)(activity), { onCustomViewHidden: () => undefined });
     site.dispose();
     assert.deepEqual([decor.children, siteStubs.bars.at(-1), activity.backCallbacks.every((c) => c.removed)], [[], 'show 7', true]);
+
+    // The activity it lies over is re-created: the page is told full screen ended.
+    const over = createFullScreen(() => activity as never);
+    const told: string[] = [];
+    const again = openSite({}, { fullScreen: over });
+    again.webView.chromeClient.onShowCustomView(new (android.widget.FrameLayout as any)(activity), { onCustomViewHidden: () => told.push('hidden') });
+    over.leave();
+    over.leave();
+    assert.deepEqual([told, decor.children], [['hidden'], []]);
   });
 
   it('reads the video\u2019s shape only from a well-formed answer', () => {
