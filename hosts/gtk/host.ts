@@ -139,7 +139,7 @@ export function createGtkHost(options: GtkHostOptions): GtkHost {
       windowSignals.track(next, next.connect('notify::fullscreened', scheduleNotify));
       // WebKit sets up its own GL display when the process's first web view is made, and leaves
       // the thread with no GL context current; once GTK's renderer has realized, GDK no longer
-      // knows and its next texture upload aborts. So the web view is made before the window is.
+      // knows and its next texture upload aborts. So the web view is made before the window is shown.
       notifyIfChanged();
       frames.flush();
       windowSignals.track(
