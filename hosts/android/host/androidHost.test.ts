@@ -248,6 +248,19 @@ describe('the application on the Android host', () => {
     assert.deepEqual([...bases], [next], 'no view keeps the destroyed activity');
   });
 
+  it('lays the view out again on the frame after a change of the window’s size, never inside the layout pass that saw it', async () => {
+    const { host } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const listener = root.calls.find((call: { method: string }) => call.method === 'addOnLayoutChangeListener').args[0];
+    const before = root.layoutRequested;
+    root.layout(0, 0, window.height, window.width);
+    listener.onLayoutChange(root, 0, 0, window.height, window.width, 0, 0, window.width, window.height);
+    assert.equal(host.metrics()?.width, window.height / 2, 'the metrics follow at once');
+    assert.equal(root.layoutRequested, before, 'no second layout inside this one');
+    runFrames();
+    assert.equal(root.layoutRequested, before + 1);
+  });
+
   it('hands the bars, the back action and closing to a recreated activity', async () => {
     const { activity, host, webView, layOut } = await startOnAndroid();
     const root = host.rootLayout as StubView;

@@ -97,7 +97,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     this.rootLayout.addOnLayoutChangeListener(
       new android.view.View.OnLayoutChangeListener({
         onLayoutChange: (_v: View, left: number, top: number, right: number, bottom: number, oldLeft: number, oldTop: number, oldRight: number, oldBottom: number) => {
-          if (right - left !== oldRight - oldLeft || bottom - top !== oldBottom - oldTop) this.remeasure();
+          if (right - left !== oldRight - oldLeft || bottom - top !== oldBottom - oldTop) this.remeasure(true);
         },
       }),
     );
@@ -176,17 +176,24 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     }
   }
 
-  /** Works out the view's area again after the window's size or insets changed. */
-  private remeasure(): void {
+  /**
+   * Works out the view's area again after the window's size or insets changed. Inside a layout
+   * pass a new layout would run a second pass at once; it waits for the next frame instead.
+   */
+  private remeasure(duringLayout = false): void {
     const width = this.rootLayout.getWidth();
     const height = this.rootLayout.getHeight();
     if (width === 0 && height === 0) return; // not laid out yet: the layout change will come
     const before = this.area?.metrics;
     const resources = this.rootLayout.getResources();
     this.area = viewAreaOf(width, height, this.insets, resources.getDisplayMetrics().density, resources.getConfiguration().fontScale);
-    if (this.contentView) this.contentView.setLayoutParams(this.contentLayoutParams());
-    forceLayoutTree(this.rootLayout);
-    this.rootLayout.requestLayout();
+    const relayout = (): void => {
+      if (this.contentView) this.contentView.setLayoutParams(this.contentLayoutParams());
+      forceLayoutTree(this.rootLayout);
+      this.rootLayout.requestLayout();
+    };
+    if (duringLayout) this.frames.request(relayout);
+    else relayout();
     if (!sameMetrics(before, this.area.metrics)) for (const listener of [...this.metricsListeners]) guarded('metrics listener', listener);
   }
 }

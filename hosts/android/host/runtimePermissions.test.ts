@@ -25,6 +25,15 @@ describe('runtime permissions through the activity result registry', () => {
     permissions.abandonOpenQuestion(); // nothing open: harmless
   });
 
+  it('is not answered by a result saved for a question of an earlier process', async () => {
+    const activity = new StubActivity();
+    activity.permissionAnswers = { [camera]: false };
+    for (let key = 0; key < 3; key++) activity.savedResults.set(`siteapp.permissions.${key}`, { get: () => true });
+    const permissions = createRuntimePermissions(() => activity as never);
+    assert.equal(await permissions.ensure([camera]), false, 'the person’s answer to this question, not the old one');
+    assert.deepEqual(activity.asked, [[camera]]);
+  });
+
   it('is content with one of several permissions when asked for any of them', async () => {
     const fine = 'android.permission.ACCESS_FINE_LOCATION';
     const coarse = 'android.permission.ACCESS_COARSE_LOCATION';

@@ -5,6 +5,9 @@ import { asContext } from '../native/context';
 import { toJavaStrings } from '../native/javaArrays';
 import type { Enough, RuntimePermissions } from '../webview/permissions';
 
+// The registry hands a result saved across the death of the process to whoever registers its
+// key next; a prefix of this process keeps an old question's answer from answering a new one.
+const keyPrefix = `siteapp.permissions.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 let nextKey = 0;
 
 export interface ActivityRuntimePermissions extends RuntimePermissions {
@@ -44,7 +47,7 @@ function ask(activity: androidx.activity.ComponentActivity, permissions: readonl
   try {
     launcher = activity
       .getActivityResultRegistry()
-      .register(`siteapp.permissions.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions(), callback);
+      .register(`${keyPrefix}.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions(), callback);
     launcher.launch(toJavaStrings(permissions));
   } catch (error) {
     settled = true;

@@ -18,8 +18,15 @@ describe('the view\u2019s area in the window', () => {
         name: 'landscape, bar on the right, cut-out on the left',
         size: [2400, 1080],
         insets: { safe: { left: 90, top: 72, right: 126, bottom: 0 }, navigationBars: { ...none, right: 126 }, ime: none },
-        margins: { ...none, right: 126 },
-        metrics: { width: 758, height: 360, top: 24, keyboard: 0 },
+        margins: { ...none, left: 90, right: 126 },
+        metrics: { width: 728, height: 360, top: 24, keyboard: 0 },
+      },
+      {
+        name: 'landscape, bar on the left, cut-out on the right',
+        size: [2400, 1080],
+        insets: { safe: { left: 126, top: 72, right: 90, bottom: 0 }, navigationBars: { ...none, left: 126 }, ime: none },
+        margins: { ...none, left: 126, right: 90 },
+        metrics: { width: 728, height: 360, top: 24, keyboard: 0 },
       },
       {
         name: 'keyboard reported within the navigation bar only',
@@ -36,6 +43,7 @@ describe('the view\u2019s area in the window', () => {
       assert.equal(area.metrics.height, metrics.height, name);
       assert.equal(area.metrics.padding.top, metrics.top, name);
       assert.equal(area.metrics.padding.bottom, 0, `${name}: the navigation bar is outside the view`);
+      assert.deepEqual([area.metrics.padding.left, area.metrics.padding.right], [0, 0], `${name}: a cut-out at the side is outside the view, band and page alike`);
       assert.equal(area.metrics.viewInsets.bottom, metrics.keyboard, name);
     }
   });

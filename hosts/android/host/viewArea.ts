@@ -1,7 +1,8 @@
 // Where the application's view lies in the window, and the metrics it reports. The window runs
 // edge to edge: the view reaches up behind the status bar (the page draws its own band there)
 // but stops at the navigation bar, which stays black, so the page's own bottom controls are
-// never covered. The keyboard is measured from the view's bottom edge.
+// never covered. At the sides it also stops at a cut-out (landscape), so neither the band nor
+// the page beneath it sits under a camera. The keyboard is measured from the view's bottom edge.
 
 import type { ViewMetrics } from '../../../toolkit/forHosts';
 import type { Insets } from '../render/layoutMath';
@@ -27,7 +28,12 @@ export interface ViewArea {
 const zero: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export function viewAreaOf(windowWidth: number, windowHeight: number, insets: WindowInsetsPx, density: number, textScale: number): ViewArea {
-  const margins: Insets = { left: insets.navigationBars.left, top: 0, right: insets.navigationBars.right, bottom: insets.navigationBars.bottom };
+  const margins: Insets = {
+    left: Math.max(insets.navigationBars.left, insets.safe.left),
+    top: 0,
+    right: Math.max(insets.navigationBars.right, insets.safe.right),
+    bottom: insets.navigationBars.bottom,
+  };
   const padding: Insets = {
     left: Math.max(0, insets.safe.left - margins.left),
     top: Math.max(0, insets.safe.top),

@@ -550,6 +550,8 @@ export class StubActivity extends StubContext {
   /** Answers for permission questions; undefined leaves the question open. */
   permissionAnswers: Record<string, boolean> | undefined = {};
   readonly asked: string[][] = [];
+  /** Results the registry restored from a previous process, by key: the next register() of a key gets its result. */
+  readonly savedResults = new Map<string, unknown>();
   getOnBackPressedDispatcher() {
     return { addCallback: (callback: StubOnBackPressedCallback) => this.backCallbacks.push(callback) };
   }
@@ -563,7 +565,13 @@ export class StubActivity extends StubContext {
   }
   getActivityResultRegistry() {
     return {
-      register: (_key: string, _contract: unknown, callback: { onActivityResult(result: unknown): void }) => ({
+      register: (key: string, _contract: unknown, callback: { onActivityResult(result: unknown): void }) => {
+        if (this.savedResults.has(key)) {
+          const saved = this.savedResults.get(key);
+          this.savedResults.delete(key);
+          callback.onActivityResult(saved);
+        }
+        return {
         launch: (permissions: ArrayLike<string>) => {
           const list = Array.from(permissions);
           this.asked.push(list);
@@ -573,7 +581,8 @@ export class StubActivity extends StubContext {
           queueMicrotask(() => callback.onActivityResult({ get: (permission: string) => answers[permission] ?? false }));
         },
         unregister: () => undefined,
-      }),
+        };
+      },
     };
   }
   /** For tests: the system back action. */
