@@ -5,48 +5,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import type { Display } from './harness/display';
-import { screenshot, type Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
-import { reportScript, type TestSite } from './harness/site';
+import type { Box } from './harness/image';
+import { followPageLink, pageTokens } from './harness/page';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
+import { reportScript, tokenScript } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Black pages (the dialog's light panel stands out), each a full-window link to the next one.
 const page = (name: string, next: string) => `<!doctype html><meta charset="utf-8">
-<body style="margin:0;background:#000">${reportScript}
-<script>const token = Math.random().toString(36).slice(2); setInterval(() => report({ kind: 'token', page: '${name}', token }), 200);</script>
+<body style="margin:0;background:#000">${reportScript}${tokenScript(name)}
 <a href="${next}" style="position:fixed;inset:0;display:block"></a>
 <input autofocus style="position:fixed;left:0;bottom:0;width:40px;height:20px;opacity:0.01"
   oninput="report({ kind: 'typed', page: '${name}', value: this.value })">
 <script>addEventListener('keydown', (e) => { if (e.key === 'Escape') report({ kind: 'escape', page: '${name}' }); });</script></body>`;
 
 describe('back and the exit dialog', () => {
-  let scene: Scene;
-  let display: Display;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene((s) => {
+    scene = await startSceneOnScreen((s) => {
       s.page('/', page('home', '/second'));
       s.page('/second', page('second', '/'));
     });
-    ({ display, site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(() => scene?.stop());
 
   /** The dialog's panel: the light area in the view, or undefined when none shows. */
-  const dialogPanel = async (): Promise<Box | undefined> => {
-    const image = await screenshot(await app.window(), display.env);
-    return image.find((pixel) => pixel.g > 200, view);
-  };
+  const dialogPanel = async (): Promise<Box | undefined> => (await scene.app.screenshot()).find((pixel) => pixel.g > 200, scene.view);
 
   const waitForDialog = async (shown: boolean): Promise<Box | undefined> => {
     const deadline = Date.now() + 5_000;
@@ -57,13 +44,9 @@ describe('back and the exit dialog', () => {
     }
   };
 
-  const latestToken = (name: string): string | undefined =>
-    site.reports().filter((r) => r.values.page === name).at(-1)?.values.token;
-
   test('back walks the web history, and on its first entry shows the exit dialog over the page', async () => {
-    const opened = app.mark();
-    await input.click(view.x + view.width / 2, view.y + view.height / 2);
-    await app.waitForLine(/^@app load-stop .*\/second$/, { after: opened });
+    const { app, site, input, view } = scene;
+    await followPageLink(scene, '/second');
 
     const pressedEscape = app.mark();
     await input.key('Escape');
@@ -88,7 +71,8 @@ describe('back and the exit dialog', () => {
   });
 
   test('"取消", a click outside, Escape, Return on the first action and a back action each close the dialog and leave the page alone', async () => {
-    const homeToken = latestToken('home');
+    const { app, site, input, view } = scene;
+    const homeToken = pageTokens(site, 'home').at(-1);
     const quiet = app.mark();
     const cancel = async (): Promise<void> => {
       const panel = (await waitForDialog(true))!;
@@ -123,15 +107,16 @@ describe('back and the exit dialog', () => {
     await input.key('alt+Left');
     assert.ok(await waitForDialog(true));
     await pause(400);
-    assert.equal(latestToken('home'), homeToken, 'the page under the dialog kept its state');
+    assert.equal(pageTokens(site, 'home').at(-1), homeToken, 'the page under the dialog kept its state');
   });
 
   test('the focused action shows; Tab moves it to "确定", and Return there closes the application', async () => {
+    const { app, input } = scene;
     const panel = (await waitForDialog(true))!;
     assert.ok(panel, 'the dialog is open');
     // The focused action's background is tinted blue: more blue than red.
     const tint = async (side: 'left' | 'right'): Promise<number> => {
-      const image = await screenshot(await app.window(), display.env);
+      const image = await app.screenshot();
       // Beside the label, clear of the rounded corners.
       const x = side === 'left' ? panel.x + 12 : panel.x + panel.width - 12;
       const pixel = image.pixel(Math.round(x), Math.round(panel.y + panel.height - 22));

@@ -3,15 +3,11 @@
 // "Download Linked File", "Open Link in New Window" being gone.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import { screenshot, type Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { makeDownloadHome, waitForDownloads, type DownloadHome } from './harness/downloads';
+import { screenshot } from './harness/image';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -20,33 +16,23 @@ const page = `<!doctype html><meta charset="utf-8"><body style="margin:0;backgro
 <a href="/target" style="position:fixed;left:0;top:0;width:100%;height:50%;display:block"></a></body>`;
 
 describe('the context menu', () => {
-  let scene: Scene;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
-  let home: string;
-  let folder: string;
+  let scene: SceneOnScreen;
+  let downloads: DownloadHome;
 
   before(async () => {
-    home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-menu-'));
-    folder = path.join(home, 'downloads');
-    mkdirSync(path.join(home, 'config'), { recursive: true });
-    mkdirSync(folder);
-    writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${folder}"\n`);
-    scene = await startScene(
+    downloads = makeDownloadHome('downloads');
+    scene = await startSceneOnScreen(
       (s) => {
         s.page('/', page);
         s.page('/target', () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'THE-TARGET' }));
       },
-      { home },
+      { home: downloads.home },
     );
-    ({ app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(async () => {
     await scene?.stop();
-    rmSync(home, { recursive: true, force: true });
+    downloads?.remove();
   });
 
   // The menu is a window of its own: light pixels on the whole screen, beyond those of the window's frame.
@@ -65,6 +51,7 @@ describe('the context menu', () => {
   const menuShows = async (): Promise<boolean> => (await lightPixels()) > bare + 500;
 
   test('the bare page has no menu left to show', async () => {
+    const { input, view } = scene;
     bare = await lightPixels();
     await input.click(view.x + view.width / 2, view.y + (view.height * 3) / 4, 3);
     await pause(700);
@@ -72,6 +59,7 @@ describe('the context menu', () => {
   });
 
   test('a link\'s menu goes from "Open Link" straight to "Download Linked File"', async () => {
+    const { app, input, view } = scene;
     const asked = app.mark();
     await input.click(view.x + view.width / 2, view.y + view.height / 4, 3);
     await pause(700);
@@ -81,13 +69,7 @@ describe('the context menu', () => {
       await input.key(key);
       await pause(200);
     }
-    const deadline = Date.now() + 10_000;
-    const settled = (): boolean => {
-      const names = readdirSync(folder);
-      return names.length > 0 && !names.some((n) => n.endsWith('.part'));
-    };
-    while (Date.now() < deadline && !settled()) await pause(100);
-    assert.deepEqual(readdirSync(folder), ['target'], 'the second item downloaded the link');
+    assert.deepEqual(await waitForDownloads(downloads.folder, 1), ['target'], 'the second item downloaded the link');
     assert.equal(app.saw(/^@app navigation allow .*\/target$/, asked), false, 'nothing opened the link');
   });
 });

@@ -5,12 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningApp } from './harness/app';
-import type { Display } from './harness/display';
-import { isNearly, screenshot, type Box } from './harness/image';
-import type { Input } from './harness/input';
+import { isNearly } from './harness/image';
+import { followPageLink } from './harness/page';
 import { webProcessesOf } from './harness/processes';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
-import type { TestSite } from './harness/site';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -35,33 +33,24 @@ function killWebProcess(app: RunningApp): number[] {
 }
 
 describe('a killed web process', () => {
-  let scene: Scene;
-  let display: Display;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene((s) => {
+    scene = await startSceneOnScreen((s) => {
       s.page('/', home);
       s.page('/second', second);
     });
-    ({ display, site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
-    const opened = app.mark();
-    await input.click(view.x + view.width / 2, view.y + view.height / 2);
-    await app.waitForLine(/^@app load-stop .*\/second$/, { after: opened });
+    await followPageLink(scene, '/second');
   });
 
   after(() => scene?.stop());
 
   // The pages are black with dark grey text; the notice's text is light grey (the refresh
   // indicator's disc is near white).
-  const noticeShows = async (): Promise<boolean> =>
-    (await screenshot(await app.window(), display.env)).find(isNearly({ r: 0xcc, g: 0xcc, b: 0xcc }, 16), view) !== undefined;
+  const noticeShows = async (): Promise<boolean> => (await scene.app.screenshot()).find(isNearly({ r: 0xcc, g: 0xcc, b: 0xcc }, 16), scene.view) !== undefined;
 
   test('the page is loaded again in a new web process; a second kill at once shows a plain page and no loop', async () => {
+    const { app, site } = scene;
     const killed = app.mark();
     const old = killWebProcess(app);
     await app.waitForLine(/^@app load-stop .*\/second$/, { after: killed });
@@ -79,6 +68,7 @@ describe('a killed web process', () => {
   });
 
   test('after it, a pull loads the page again and back goes to the page before', async () => {
+    const { app, site, input, view } = scene;
     const pulled = app.mark();
     const x = view.x + Math.round(view.width / 2);
     await input.drag({ x, y: view.y + 120 }, { x, y: view.y + 520 }, { steps: 20 });

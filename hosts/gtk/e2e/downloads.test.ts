@@ -4,15 +4,12 @@
 // temporary name; a download cut short is removed and said so.
 
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import { screenshot, type Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { makeDownloadHome, waitForDownloads } from './harness/downloads';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const rowHeight = 80;
@@ -36,31 +33,12 @@ const attachment = (disposition: string, body: string) => () => ({
 });
 
 describe('downloads', () => {
-  let scene: Scene;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
-  let home: string;
-  let folder: string;
-  let opened: string;
+  let scene: SceneOnScreen;
+  const { home, folder, remove } = makeDownloadHome('saved here');
 
   before(async () => {
-    home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-downloads-'));
-    folder = path.join(home, 'saved here');
-    mkdirSync(path.join(home, 'config'), { recursive: true });
-    writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${folder}"\n`);
-    mkdirSync(folder);
     writeFileSync(path.join(folder, 'invoice.pdf'), 'an older invoice');
-    // This run's own PDF viewer, which records what it is asked to open (%u gives a local file as its path).
-    opened = path.join(home, 'opened.txt');
-    mkdirSync(path.join(home, 'data', 'applications'), { recursive: true });
-    writeFileSync(path.join(home, 'open.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`, { mode: 0o755 });
-    writeFileSync(
-      path.join(home, 'data', 'applications', 'e2e-viewer.desktop'),
-      `[Desktop Entry]\nType=Application\nName=Viewer\nExec=${path.join(home, 'open.sh')} %u\nNoDisplay=true\nMimeType=application/pdf;\n`,
-    );
-    writeFileSync(path.join(home, 'config', 'mimeapps.list'), '[Default Applications]\napplication/pdf=e2e-viewer.desktop\n');
-    scene = await startScene(
+    scene = await startSceneOnScreen(
       (s) => {
         s.page('/', page);
         s.page('/files/invoice', attachment('attachment; filename="invoice.pdf"', 'INVOICE-BYTES'));
@@ -73,27 +51,18 @@ describe('downloads', () => {
           cut: true,
         }));
       },
-      { home },
+      // This run's own PDF viewer, which records what it is asked to open.
+      { home, fileTypeHandlers: ['application/pdf'] },
     );
-    ({ app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(async () => {
     await scene?.stop();
-    rmSync(home, { recursive: true, force: true });
+    remove();
   });
 
-  const clickLink = (index: number) => input.click(view.x + 60, view.y + 30 + rowHeight * index + rowHeight / 2);
-
-  const waitForFiles = async (count: number): Promise<string[]> => {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const names = readdirSync(folder).sort();
-      if ((names.length >= count && !names.some((n) => n.endsWith('.part'))) || Date.now() > deadline) return names;
-      await pause(100);
-    }
-  };
+  const clickLink = (index: number) => scene.input.click(scene.view.x + 60, scene.view.y + 30 + rowHeight * index + rowHeight / 2);
+  const waitForFiles = (count: number): Promise<string[]> => waitForDownloads(folder, count);
 
   test('an attachment is saved beside the file that has its name, which stays as it was', async () => {
     await clickLink(0);
@@ -105,15 +74,14 @@ describe('downloads', () => {
   });
 
   test('the finished download shows a toast in the window, whose button opens the file', async () => {
-    const image = await screenshot(await app.window(), scene.display.env);
+    const { app, input, view } = scene;
+    const image = await app.screenshot();
     const lower = { x: view.x, y: view.y + view.height - 150, width: view.width, height: 150 };
     const toast = image.find((p) => p.r < 90 && p.g < 90 && p.b < 90, lower);
     assert.ok(toast, 'a dark toast over the white page');
     // Toasts queue: the first download's shows first. Its button sits left of the close button at its right end.
     await input.click(toast.x + toast.width - 76, toast.y + toast.height / 2);
-    const deadline = Date.now() + 10_000;
-    while (!existsSync(opened) && Date.now() < deadline) await pause(100);
-    assert.deepEqual(existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n') : [], [path.join(folder, 'invoice (1).pdf')]);
+    assert.deepEqual(await app.waitForHandled(1), [path.join(folder, 'invoice (1).pdf')]);
   });
 
   test('a hostile name is tamed and stays in the folder', async () => {
@@ -144,6 +112,7 @@ describe('downloads', () => {
 
   test('a download cut short leaves no file, part or whole, and says so', async () => {
     const before = readdirSync(folder).sort();
+    const { app } = scene;
     const clicked = app.mark();
     await clickLink(4);
     await app.waitForLine(/download of broken\.bin failed and was removed/, { after: clicked, timeoutMs: 10_000 });

@@ -4,10 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import type { Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { followPageLink } from './harness/page';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -24,29 +22,23 @@ setTimeout(next, 300);
 </script></body>`;
 
 describe('a flood of hand-offs', () => {
-  let scene: Scene;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene(
+    scene = await startSceneOnScreen(
       (s) => {
         s.page('/', home);
         s.page('/flood', flood);
       },
       { schemeHandlers: ['tel'] },
     );
-    ({ app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(() => scene?.stop());
 
   test('reaches the tel: application now and then, in order, and back answers during it', async () => {
-    const opened = app.mark();
-    await input.click(view.x + view.width / 2, view.y + view.height / 2);
-    await app.waitForLine(/^@app load-stop .*\/flood$/, { after: opened });
+    const { app, input } = scene;
+    await followPageLink(scene, '/flood');
     await app.waitForHandled(1);
     await pause(6_000);
 

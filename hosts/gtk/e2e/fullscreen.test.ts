@@ -5,11 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import { isNearly, screenshot } from './harness/image';
-import { Input } from './harness/input';
-import { startScene, type Scene } from './harness/scene';
-import { reportScript, type TestSite } from './harness/site';
+import { isNearly } from './harness/image';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
+import { reportScript } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const grey = { r: 0x33, g: 0x33, b: 0x33 };
@@ -20,40 +18,35 @@ const page = `<!doctype html><body style="margin:0;background:#333">${reportScri
 <script>document.addEventListener('fullscreenchange', () => report({ kind: 'fullscreen', on: String(document.fullscreenElement !== null) }));</script></body>`;
 
 describe('a page in full screen', () => {
-  let scene: Scene;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene((s) => s.page('/', page));
-    ({ site, app } = scene);
-    await app.waitForLine(/^@app load-stop /);
-    input = new Input(scene.display, await app.window());
+    scene = await startSceneOnScreen((s) => s.page('/', page));
   });
 
   after(() => scene?.stop());
 
   let changes = 0;
   const enterFullScreen = async (): Promise<void> => {
-    await input.click(100, 300);
-    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true' && ++changes > 0, 5_000);
+    await scene.input.click(100, 300);
+    await scene.site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true' && ++changes > 0, 5_000);
     await pause(300);
   };
-  const fullScreenReports = (on: boolean): number => site.reports().filter((r) => r.values.kind === 'fullscreen' && r.values.on === String(on)).length;
+  const fullScreenReports = (on: boolean): number => scene.site.reports().filter((r) => r.values.kind === 'fullscreen' && r.values.on === String(on)).length;
   const waitForFullScreenReports = async (on: boolean, count: number): Promise<void> => {
-    await site.waitForReport(() => fullScreenReports(on) >= count, 5_000);
+    await scene.site.waitForReport(() => fullScreenReports(on) >= count, 5_000);
     await pause(300);
   };
   /** The top rows of the window, where the strip and the band lie outside full screen. */
   const topRowsArePage = async (): Promise<boolean> => {
-    const image = await screenshot(await app.window(), scene.display.env);
+    const image = await scene.app.screenshot();
     const x = Math.floor(image.width / 2);
     // The first rows are the window's own frame, full screen or not.
     return [6, 12, 24, 28, 30, 34].every((y) => isNearly(grey, 10)(image.pixel(x, y)));
   };
 
   test('the element covers the strip and the band; both come back afterwards', async () => {
+    const { app, input } = scene;
     assert.equal(await topRowsArePage(), false, 'the strip and the band show in the window');
     const entered = app.mark();
     await enterFullScreen();
@@ -71,6 +64,7 @@ describe('a page in full screen', () => {
   });
 
   test('back leaves full screen before anything else; in the window it is the back action again', async () => {
+    const { app, input } = scene;
     for (const [name, press] of [
       ['Alt+Left', () => input.key('alt+Left')],
       ['the mouse back button', () => input.click(100, 300, 8)],

@@ -5,11 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import type { Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
-import type { TestSite } from './harness/site';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,33 +21,31 @@ ${Array.from({ length: 80 }, (_, i) => `<p style="margin:0;height:40px">row ${i}
 <script>addEventListener('load', () => { if (location.search === '?down') scrollTo(0, 400); });</script></body>`;
 
 describe('drags the page handles, and pulls in a frame', () => {
-  let scene: Scene;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene((s) => {
+    scene = await startSceneOnScreen((s) => {
       s.page('/', home(s.otherOrigin));
       s.page('/scroller', scroller);
     });
-    ({ site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
     await pause(500);
   });
 
   after(() => scene?.stop());
 
-  const x = (): number => view.x + Math.round(view.width / 2);
   /** A drag far enough down to refresh, from `top` px below the view's top edge. */
-  const pullFrom = (top: number): Promise<void> => input.drag({ x: x(), y: view.y + top }, { x: x(), y: view.y + top + 250 }, { steps: 20 });
+  const pullFrom = (top: number): Promise<void> => {
+    const { input, view } = scene;
+    const x = view.x + Math.round(view.width / 2);
+    return input.drag({ x, y: view.y + top }, { x, y: view.y + top + 250 }, { steps: 20 });
+  };
   const reloadedAfter = async (mark: number): Promise<boolean> => {
     await pause(1_500);
-    return app.saw(/^@app (load-stop|progress)/, mark);
+    return scene.app.saw(/^@app (load-stop|progress)/, mark);
   };
 
   test('a drag on an element with touch-action: none or on a canvas that takes pointermove reloads nothing', async () => {
+    const { app, site } = scene;
     for (const [name, top] of [['touch-action: none', 30], ['a canvas taking pointermove', 150]] as const) {
       const before = app.mark();
       await pullFrom(top);
@@ -61,6 +55,7 @@ describe('drags the page handles, and pulls in a frame', () => {
   });
 
   test('in a frame scrolled down a drag reloads nothing; in one at its top it is a pull', async () => {
+    const { app, site } = scene;
     const before = app.mark();
     await pullFrom(270);
     assert.equal(await reloadedAfter(before), false, 'the frame scrolled instead');

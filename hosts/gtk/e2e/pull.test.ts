@@ -5,12 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningApp } from './harness/app';
-import type { Display } from './harness/display';
-import { isNearly, screenshot, type Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
-import type { TestSite } from './harness/site';
+import { isNearly } from './harness/image';
+import { followPageLink } from './harness/page';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const indicatorBlue = isNearly({ r: 0x21, g: 0x96, b: 0xf3 }, 24);
@@ -20,33 +17,25 @@ const long = `<!doctype html><body style="margin:0;background:#000;color:#444;fo
 ${Array.from({ length: 200 }, (_, i) => `<p style="margin:0;height:40px">row ${i}</p>`).join('')}</body>`;
 
 describe('pull to refresh', () => {
-  let scene: Scene;
-  let display: Display;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
 
   before(async () => {
-    scene = await startScene((s) => {
+    scene = await startSceneOnScreen((s) => {
       s.page('/', home);
       s.page('/long', long);
     });
-    ({ display, site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
-    const opened = app.mark();
-    await input.click(view.x + view.width / 2, view.y + view.height / 2);
-    await app.waitForLine(/^@app load-stop .*\/long$/, { after: opened });
+    await followPageLink(scene, '/long');
   });
 
   after(() => scene?.stop());
 
-  const middle = (): number => view.x + Math.round(view.width / 2);
+  const middle = (): number => scene.view.x + Math.round(scene.view.width / 2);
   const pull = (held?: () => Promise<void>): Promise<void> =>
-    input.drag({ x: middle(), y: view.y + 120 }, { x: middle(), y: view.y + 520 }, { steps: 20, ...(held ? { held } : {}) });
-  const indicatorShows = async (): Promise<boolean> => (await screenshot(await app.window(), display.env)).find(indicatorBlue, view) !== undefined;
+    scene.input.drag({ x: middle(), y: scene.view.y + 120 }, { x: middle(), y: scene.view.y + 520 }, { steps: 20, ...(held ? { held } : {}) });
+  const indicatorShows = async (): Promise<boolean> => (await scene.app.screenshot()).find(indicatorBlue, scene.view) !== undefined;
 
   test('a pull at the top shows the blue indicator and reloads the current page; a pull mid-page does not', async () => {
+    const { app, site, input, view } = scene;
     const before = app.mark();
     let shownWhilePulling = false;
     await pull(async () => {
@@ -69,6 +58,7 @@ describe('pull to refresh', () => {
   });
 
   test('dragging the scroll bar down from the top of the page reloads nothing', async () => {
+    const { app, site, input, view } = scene;
     await input.scroll(middle(), view.y + view.height / 2, -40);
     await pause(500);
     const atTop = app.mark();
@@ -82,6 +72,7 @@ describe('pull to refresh', () => {
   });
 
   test('a pull with the site unreachable ends with the load error and hides the indicator', async () => {
+    const { app, site, input, view } = scene;
     await input.scroll(middle(), view.y + view.height / 2, -40);
     await pause(500);
     await site.stop();

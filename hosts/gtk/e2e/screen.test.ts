@@ -4,30 +4,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
-import { isNearly, screenshot } from './harness/image';
+import type { RunningApp } from './harness/app';
+import { isNearly } from './harness/image';
 import { Input } from './harness/input';
-import { reportedViewSize, startScene, type Scene } from './harness/scene';
+import { pageTokens } from './harness/page';
+import { reportedViewSize, startScene, startStage, type Scene, type Stage } from './harness/scene';
 import { lineGrey, lineProfile, viewBox } from './harness/screen';
-import { reportScript, startTestSite, type TestSite } from './harness/site';
-import { teardownStep } from './harness/teardown';
+import { reportScript, tokenScript } from './harness/site';
 
 const inset = 24;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const home = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">${reportScript}
-<script>
-const token = Math.random().toString(36).slice(2);
-report({ kind: 'token', token });
-setInterval(() => report({ kind: 'token', token }), 250);
-</script><img src="/held.png" width="1" height="1"></body>`;
+const home = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">${reportScript}${tokenScript()}
+<img src="/held.png" width="1" height="1"></body>`;
 
 describe('the page screen', () => {
   let scene: Scene;
-  let display: Display;
-  let site: TestSite;
-  let app: RunningApp;
   let releaseImage: () => void;
 
   before(async () => {
@@ -39,19 +31,19 @@ describe('the page screen', () => {
       },
       { statusBarInset: inset },
     );
-    ({ display, site, app } = scene);
   });
 
   after(() => scene?.stop());
 
-  const viewSize = (after = 0) => reportedViewSize(app, after);
+  const viewSize = (after = 0) => reportedViewSize(scene.app, after);
 
   const lastProgress = (): number | undefined => {
-    const reports = app.lines.filter((line) => line.startsWith('@app progress '));
+    const reports = scene.app.lines.filter((line) => line.startsWith('@app progress '));
     return reports.length ? Number(reports[reports.length - 1]!.split(' ')[2]) : undefined;
   };
 
   test('the line fills as reported, white at 70 % under a black band, and the page is never reloaded', async () => {
+    const { app, site } = scene;
     const size = await viewSize();
     const first = await site.waitForReport((r) => r.values.kind === 'token');
 
@@ -69,8 +61,7 @@ describe('the page screen', () => {
     const percent = lastProgress()!;
     assert.ok(percent > 0 && percent < 100, `a load held part-way reports ${percent} %`);
 
-    const window = await app.window();
-    let image = await screenshot(window, display.env);
+    let image = await app.screenshot();
     const view = viewBox(image, size);
     const partial = lineProfile(image, view, inset);
     assert.equal(partial.litBandRows, 0, 'nothing is drawn in the band above the line');
@@ -82,28 +73,27 @@ describe('the page screen', () => {
     releaseImage();
     await app.waitForLine(/^@app load-stop /, { after: loaded });
     await pause(500);
-    image = await screenshot(window, display.env);
+    image = await app.screenshot();
     const full = lineProfile(image, view, inset);
     assert.equal(full.filled, 1, 'the whole line is lit once the load has finished');
 
     const reportsSoFar = site.reports().length;
     await site.waitForReport((r, i = site.reports().indexOf(r)) => i >= reportsSoFar && r.values.kind === 'token');
-    const tokens = new Set(site.reports().filter((r) => r.values.kind === 'token').map((r) => r.values.token));
-    assert.deepEqual([...tokens], [first.values.token], 'the page kept its script state through every rebuild');
+    assert.deepEqual(pageTokens(site), [first.values.token], 'the page kept its script state through every rebuild');
     assert.equal(site.hits('/'), 1, 'the page was loaded once');
   });
 
   test('resizing the window draws the line at the new thickness, keeping the page', async () => {
+    const { app, site, display } = scene;
     const before = await viewSize();
-    const window = await app.window();
-    const input = new Input(display, window);
+    const input = new Input(display, await app.window());
     const resized = app.mark();
     await input.resize(390, 440);
     const size = await viewSize(resized);
     assert.notEqual(size.height, before.height);
     await pause(500);
 
-    const image = await screenshot(window, display.env);
+    const image = await app.screenshot();
     const profile = lineProfile(image, viewBox(image, size), inset);
     assert.ok(Math.abs(profile.thickness - (2 * size.height) / 1000) < 0.15, `thickness ${profile.thickness} for a view ${size.height} px high`);
     assert.equal(profile.filled, 1);
@@ -112,31 +102,23 @@ describe('the page screen', () => {
 });
 
 describe('the page screen with a low status bar', () => {
-  let display: Display;
-  let site: TestSite;
+  let stage: Stage;
   const apps = new Map<number, RunningApp>();
   // Red pages: the web view's area shows where the band ends.
   const red = isNearly({ r: 255, g: 0, b: 0 });
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', '<!doctype html><body style="margin:0;background:#ff0000"></body>');
-    const build = await buildTestApp(site);
-    for (const inset of [0, 1]) apps.set(inset, launchApp(build, display, { statusBarInset: inset }));
+    stage = await startStage((s) => s.page('/', '<!doctype html><body style="margin:0;background:#ff0000"></body>'));
+    for (const inset of [0, 1]) apps.set(inset, stage.launch({ statusBarInset: inset }));
   });
 
-  after(async () => {
-    for (const app of apps.values()) await teardownStep('an app', () => app.stop());
-    await site?.stop();
-    await display?.stop();
-  });
+  after(() => stage?.stop());
 
   const shot = async (app: RunningApp) => {
     const size = await reportedViewSize(app);
     await app.waitForLine(/^@app load-stop /);
     await pause(300);
-    return { image: await screenshot(await app.window(), display.env), size };
+    return { image: await app.screenshot(), size };
   };
 
   test('with no top inset the band has no height: the web view fills the whole view', async () => {

@@ -8,11 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, launchApp, type AppBuild, type RunningApp } from './harness/app';
-import { startDisplay, type Display } from './harness/display';
+import type { RunningApp } from './harness/app';
 import { Input } from './harness/input';
-import { reportScript, startTestSite, type Report, type TestSite } from './harness/site';
-import { teardownStep } from './harness/teardown';
+import { startStage, type Stage } from './harness/scene';
+import { reportScript, type Report } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -43,30 +42,24 @@ const page = `<!doctype html><body style="margin:0;background:#000">${reportScri
 </script></body>`;
 
 describe('sessions across restarts', () => {
-  let display: Display;
-  let site: TestSite;
-  let build: AppBuild;
+  let stage: Stage;
   let home: string;
   let app: RunningApp | undefined;
 
   before(async () => {
-    display = await startDisplay();
-    site = await startTestSite();
-    site.page('/', page);
-    build = await buildTestApp(site);
+    stage = await startStage((s) => s.page('/', page));
     home = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-sessions-'));
   });
 
   after(async () => {
-    if (app) await teardownStep('the app', () => app!.stop());
-    await site?.stop();
-    await display?.stop();
+    await stage?.stop();
     rmSync(home, { recursive: true, force: true });
   });
 
   /** Starts the app on the kept home and waits for its page's report of what it found. */
   const start = async (run: number): Promise<Report> => {
-    app = launchApp(build, display, { home });
+    const { site } = stage;
+    app = stage.launch({ home });
     const found = await site.waitForReport((r) => r.values.kind === 'state' && r.values.run === String(run));
     await site.waitForReport((r) => r.values.kind === 'written' && r.values.run === String(run));
     return found;
@@ -79,7 +72,7 @@ describe('sessions across restarts', () => {
   });
 
   test('after "确定", the next run finds the persistent cookie, local storage and IndexedDB', async () => {
-    const input = new Input(display, await app!.window());
+    const input = new Input(stage.display, await app!.window());
     await pause(500);
     // The exit dialog on the first entry, "确定" by the keyboard.
     await input.key('alt+Left');

@@ -11,11 +11,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { RunningApp } from './harness/app';
-import type { Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
-import { reportScript, type TestSite } from './harness/site';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
+import { reportScript } from './harness/site';
 
 const run = promisify(execFile);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -35,11 +32,7 @@ for (const input of document.querySelectorAll('input')) {
 </script></body>`;
 
 describe('file upload', () => {
-  let scene: Scene;
-  let site: TestSite;
-  let app: RunningApp;
-  let input: Input;
-  let view: Box;
+  let scene: SceneOnScreen;
   let scratch: string;
 
   before(async () => {
@@ -47,9 +40,7 @@ describe('file upload', () => {
     mkdirSync(path.join(scratch, 'picks'));
     writeFileSync(path.join(scratch, 'picks', 'note.txt'), 'bytes of the note');
     writeFileSync(path.join(scratch, 'picks', 'a-photo.jpg'), 'bytes of the photo');
-    scene = await startScene((s) => s.page('/', page));
-    ({ site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
+    scene = await startSceneOnScreen((s) => s.page('/', page));
   });
 
   after(async () => {
@@ -59,6 +50,7 @@ describe('file upload', () => {
 
   /** The chooser: a second window of the app's process. */
   const chooserWindow = async (): Promise<string> => {
+    const { app } = scene;
     const main = await app.window();
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline) {
@@ -86,6 +78,7 @@ describe('file upload', () => {
   };
 
   test('the chooser lists only what accept lets through; the file picked reaches the page with its bytes', async () => {
+    const { site, input, view } = scene;
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
     // Into the folder, to its list, and the first file there: the photo would sort first, were it listed.
     await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
@@ -94,6 +87,7 @@ describe('file upload', () => {
   });
 
   test('a cancelled chooser gives the page nothing, and the input opens again', async () => {
+    const { site, input, view } = scene;
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
     await typeInChooser(['Escape']);
     await site.waitForReport((r) => r.values.kind === 'cancelled' && r.values.input === 'one', 10_000);
@@ -103,6 +97,7 @@ describe('file upload', () => {
   });
 
   test('with multiple, every file selected in the folder reaches the page', async () => {
+    const { site, input, view } = scene;
     await input.click(view.x + view.width / 2, (view.y + view.height * 3) / 4);
     // Everything in the list selected, and the Open button by its mnemonic.
     await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'ctrl+a', 'alt+o']);

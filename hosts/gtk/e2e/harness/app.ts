@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import type { Display } from './display';
+import { screenshot, type Image } from './image';
 import type { TestSite } from './site';
 import { stopProcess } from './teardown';
 
@@ -31,6 +32,8 @@ export async function buildTestApp(site: TestSite): Promise<AppBuild> {
 export interface AppOptions {
   /** URI schemes a fake application of this run's own handles: it records each URI it is given. */
   readonly schemeHandlers?: readonly string[];
+  /** File types (MIME types) the same fake application opens; a local file reaches it as its path. */
+  readonly fileTypeHandlers?: readonly string[];
   readonly windowSize?: string;
   readonly statusBarInset?: number;
   readonly env?: NodeJS.ProcessEnv;
@@ -100,7 +103,7 @@ export class RunningApp {
     return this.lines.slice(after).some((line) => pattern.test(line));
   }
 
-  /** The URIs the fake scheme handlers were given, in order. */
+  /** The URIs (or paths) the fake handlers were given, in order. */
   handledUris(): string[] {
     return existsSync(this.handledFile) ? readFileSync(this.handledFile, 'utf8').split('\n').filter(Boolean) : [];
   }
@@ -132,6 +135,11 @@ export class RunningApp {
     throw new Error(`The app (pid ${this.pid}) showed no window within 15 s. Output:\n${this.lines.join('\n')}`);
   }
 
+  /** The app's window as drawn now. */
+  async screenshot(): Promise<Image> {
+    return screenshot(await this.window(), this.display.env);
+  }
+
   /**
    * Stops the app and the engine processes it started (its process group). Their pipes are let
    * go of too: an engine process left behind must not keep this test file's process alive.
@@ -153,18 +161,17 @@ export class RunningApp {
 }
 
 /**
- * A desktop entry that claims `schemes` as this run's default handler (the user's mimeapps.list),
+ * A desktop entry that claims `mimeTypes` as this run's default handler (the user's mimeapps.list),
  * whose command appends the URI it gets to `handledFile`.
  */
-function installFakeHandlers(home: string, schemes: readonly string[], handledFile: string): void {
-  if (schemes.length === 0) return;
+function installFakeHandlers(home: string, mimeTypes: readonly string[], handledFile: string): void {
+  if (mimeTypes.length === 0) return;
   const applications = path.join(home, 'data', 'applications');
   const config = path.join(home, 'config');
   mkdirSync(applications, { recursive: true });
   mkdirSync(config, { recursive: true });
   const recorder = path.join(home, 'record-uri.sh');
   writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handledFile}'\n`, { mode: 0o755 });
-  const mimeTypes = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
   writeFileSync(
     path.join(applications, 'e2e-fake-handler.desktop'),
     `[Desktop Entry]\nType=Application\nName=Fake handler\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${mimeTypes.join(';')};\n`,
@@ -182,7 +189,8 @@ export function launchCommand(command: string, args: readonly string[], display:
   // Each run keeps its cookies, caches and handler settings to itself.
   const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-home-'));
   const handledFile = path.join(home, 'handled.txt');
-  installFakeHandlers(home, options.schemeHandlers ?? [], handledFile);
+  const schemeTypes = (options.schemeHandlers ?? []).map((scheme) => `x-scheme-handler/${scheme}`);
+  installFakeHandlers(home, [...schemeTypes, ...(options.fileTypeHandlers ?? [])], handledFile);
   const child = spawn(command, args, {
     env: {
       ...display.env,

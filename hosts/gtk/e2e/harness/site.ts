@@ -45,6 +45,17 @@ function report(values) {
 }
 </script>`;
 
+/**
+ * A script for pages, after reportScript: a random token per load, reported at once and every
+ * 200 ms, so a test can tell whether the page was ever loaded again or left (see pageTokens).
+ */
+export const tokenScript = (page = ''): string => `<script>
+const token = Math.random().toString(36).slice(2);
+const reportToken = () => report({ kind: 'token', page: '${page}', token });
+reportToken();
+setInterval(reportToken, 200);
+</script>`;
+
 export async function startTestSite(): Promise<TestSite> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-site-'));
   const certificate = makeLoopbackCertificate(dir);
