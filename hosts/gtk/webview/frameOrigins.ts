@@ -7,6 +7,8 @@
 // A frame that goes keeps counting until the page goes: its own pagehide handler can still ask.
 // Only types come from the engine here, so this runs under Node with fakes.
 
+import { parseMessageObject } from './scriptMessage';
+
 export const frameOriginsHandler = 'frameOrigins';
 export const frameOriginsWorld = 'frame-origins';
 
@@ -29,16 +31,8 @@ export type FrameOriginMessage =
   | { readonly t: 'gone'; readonly id: string };
 
 export function parseFrameOriginMessage(json: string | null): FrameOriginMessage | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (value === null || typeof value !== 'object') return undefined;
-  const m = value as Record<string, unknown>;
-  if (typeof m.id !== 'string') return undefined;
+  const m = parseMessageObject(json);
+  if (typeof m?.id !== 'string') return undefined;
   if (m.t === 'gone') return { t: 'gone', id: m.id };
   if (m.t === 'frame' && typeof m.top === 'boolean' && typeof m.fresh === 'boolean' && typeof m.origin === 'string') {
     return { t: 'frame', id: m.id, top: m.top, fresh: m.fresh, origin: m.origin };

@@ -16,6 +16,8 @@
 // Wheel events are watched after the page's own listeners, so a page that takes the wheel
 // (preventDefault) keeps it; moves are read once the page's listeners have all run.
 
+import { parseMessageObject } from './scriptMessage';
+
 export const pullMessageHandler = 'pullToRefresh';
 export const pullScriptWorld = 'pull-to-refresh';
 
@@ -112,15 +114,8 @@ export type PullPageMessage =
   | { readonly t: 'wheelStop' };
 
 export function parsePullMessage(json: string | null): PullPageMessage | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (value === null || typeof value !== 'object') return undefined;
-  const message = value as Record<string, unknown>;
+  const message = parseMessageObject(json);
+  if (!message) return undefined;
   switch (message.t) {
     case 'start':
       return typeof message.eligible === 'boolean' && typeof message.top === 'boolean' ? { t: 'start', top: message.top, eligible: message.eligible } : undefined;
