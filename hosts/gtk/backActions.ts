@@ -2,11 +2,13 @@
 // Caught in the capture phase on the window, before the web view sees them: WebKit would
 // otherwise take them as its own history navigation. Escape is the page's (its dialogs, menus,
 // typing, leaving full screen); our own dialog closes on it by itself.
-// While a page is full screen, back first leaves full screen.
+// A page's own dialog takes back first (pageDialogBack.ts); while a page is full screen, back
+// then leaves full screen.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
+import { cancelFocusedPageDialog } from './pageDialogBack';
 import { SignalBag } from './signalBag';
 
 const mouseBackButton = 8;
@@ -22,6 +24,7 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
   const signals = new SignalBag();
   // The window is full screen only for a page's full-screen element; WebKit follows the window out of it.
   const backAction = (): void => {
+    if (cancelFocusedPageDialog(window)) return;
     if (window.is_fullscreen()) window.unfullscreen();
     else onBack();
   };

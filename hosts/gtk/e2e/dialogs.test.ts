@@ -76,6 +76,30 @@ describe('script dialogs', () => {
     assert.deepEqual(results('prompt'), ['Ada', '(null)']);
   });
 
+  // The page is the first entry: a back action that reached the application would ask to leave.
+  test('a back action while a dialog shows answers it as cancelled, and the page stays', async () => {
+    const cases = [
+      { row: 0, by: 'alt+Left', answered: () => count('alert') === 2 },
+      { row: 1, by: 'XF86Back', answered: () => results('confirm').at(-1) === 'false' && count('confirm') === 3 },
+      { row: 3, by: 'alt+Left', answered: () => false },
+    ];
+    for (const { row, by, answered } of cases) {
+      const before = app.mark();
+      await clickRow(row);
+      await pause(800);
+      await input.key(by);
+      if (row !== 3) await site.waitForReport(answered, 5_000);
+      else await pause(800);
+      assert.equal(app.saw(/^@app back$/, before), false, `row ${row}: the back action stayed with the dialog`);
+      assert.equal(app.saw(/^@app load-stop .*\/next$/, before), false, `row ${row}: the page stays`);
+    }
+    // Nothing is left over the page: a click reaches it again.
+    await clickRow(0);
+    await pause(800);
+    await input.key('Return');
+    await site.waitForReport(() => count('alert') === 3, 5_000);
+  });
+
   test('beforeunload asks; staying keeps the page, leaving goes on', async () => {
     const { app, site, input } = scene;
     const stay = app.mark();
