@@ -321,6 +321,8 @@ export class StubWebView extends StubView {
   scrolledDown = false;
   evaluated: string[] = [];
   destroyed = false;
+  /** What androidx.webkit's addDocumentStartJavaScript was given for this view. */
+  readonly documentStartScripts: Array<{ script: string; rules: string[] }> = [];
   getSettings() {
     return this.settings;
   }
@@ -602,6 +604,8 @@ export interface StubState {
   uptime: number;
   /** pauseTimers / resumeTimers calls, which act on every web view of the process. */
   timers: string[];
+  /** Whether androidx.webkit is in the build with a system web view that runs document-start scripts. */
+  documentStartScripts: boolean;
 }
 
 export const stubState: StubState = {
@@ -613,6 +617,7 @@ export const stubState: StubState = {
   barAppearance: {},
   uptime: 0,
   timers: [],
+  documentStartScripts: false,
 };
 
 /** Runs the frames requested so far. */
@@ -760,9 +765,17 @@ export function installAndroidStubs(): void {
       },
     },
   };
+  const webkit = {
+    WebViewFeature: { DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT', isFeatureSupported: (feature: string) => feature === 'DOCUMENT_START_SCRIPT' },
+    WebViewCompat: {
+      addDocumentStartJavaScript: (view: StubWebView, script: string, rules: Set<string>) => view.documentStartScripts.push({ script, rules: [...rules] }),
+    },
+  };
+  Object.defineProperty(g.androidx, 'webkit', { configurable: true, get: () => (stubState.documentStartScripts ? webkit : undefined) });
   g.java = {
     lang: { Runnable: javaInterface() },
     util: {
+      HashSet: Set,
       HashMap: class extends Map {
         put(key: unknown, value: unknown) {
           this.set(key, value);
@@ -783,6 +796,7 @@ export function resetStubState(): void {
   stubState.barAppearance = {};
   stubState.uptime = 0;
   stubState.timers = [];
+  stubState.documentStartScripts = false;
 }
 
 installAndroidStubs();

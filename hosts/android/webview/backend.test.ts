@@ -244,7 +244,11 @@ describe('the Android web view back-end', () => {
     const drag = (path: ReadonlyArray<readonly [x: number, y: number, ms: number]>, pageReport?: boolean): boolean => {
       const event = (action: number, x: number, y: number) => ({ getActionMasked: () => action, getX: () => x, getY: () => y, getEventTime: () => stubState.uptime });
       let taken = layout.onInterceptTouchEvent(event(0, 100, 100));
-      if (pageReport !== undefined) assert.equal(webView.chromeClient.onJsPrompt(webView, '', probeMarker, pageReport ? '1' : '0', { confirm: () => undefined }), true);
+      if (pageReport !== undefined) {
+        assert.equal(webView.chromeClient.onJsPrompt(webView, '', probeMarker, pageReport ? '1' : '0', { confirm: () => undefined }), true);
+        // The page left its first move alone.
+        webView.chromeClient.onJsPrompt(webView, '', probeMarker, 'move:0', { confirm: () => undefined });
+      }
       for (const [x, y, ms] of path) {
         stubState.uptime += ms;
         taken = layout.onInterceptTouchEvent(event(2, x, y)) || taken;

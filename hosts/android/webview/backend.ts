@@ -138,6 +138,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.mainFrameFailed = false;
     this.reissued.started(url);
     this.addressChanged(url);
+    this.pull.gate.newDocument();
   }
 
   addressChanged(url: string | undefined): void {

@@ -3,6 +3,8 @@
 
 import type { WebViewSettings } from '../../../platform/webViewSettings';
 import { createChromeClient, createDownloadListener, createPageClient, pageEventOwners, type PageEvents } from './clients';
+import { addToEveryFrame } from './everyFrame';
+import { pullProbeScript } from './pullProbe';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
 
 export interface NativeWebView {
@@ -25,6 +27,9 @@ export function createNativeWebView(context: android.content.Context, owner: Pag
   webView.setWebViewClient(pageClient);
   webView.setWebChromeClient(chromeClient);
   webView.setDownloadListener(createDownloadListener(pageClient));
+  // Frames with a scroller of their own are judged by their own probe where the engine can
+  // install it there; otherwise only the top document has one (the owner installs it there).
+  addToEveryFrame(webView, pullProbeScript);
   return {
     webView,
     settingsReport,

@@ -1,13 +1,18 @@
 // Whether a downward drag on the page may become a pull-to-refresh. SwipeRefreshLayout asks
 // canChildScrollUp on every move it sees; the web view alone only knows whether the document
-// scrolls, not whether the finger is on an inner scroller that can still scroll up, nor what the
-// page's own overscroll-behavior says. A script in the page reports that on touchstart; the
-// report arrives a little after the native touch down, so until it does the pull waits, and if
-// it never comes (no script in this document) the gate opens after a short grace period.
+// scrolls, not whether the finger is on an inner scroller that can still scroll up, what the
+// page's own overscroll-behavior and touch-action say, nor whether the page takes the move
+// itself. The probe in the page reports that (pullProbe.ts) at touchstart and at the first move;
+// each report arrives a little after the native event, so until it does the pull waits.
+// A document whose top carries the probe has a report for every touch it handles: a touch that
+// brings none is in a frame without the probe, which is never pulled. Only where the top
+// document has no probe (it could not be installed) does the pull go ahead after a short grace.
 // The touch down itself is never refused: SwipeRefreshLayout only takes note of the finger when
 // canChildScrollUp lets the down through, and would ignore the rest of the drag otherwise.
 
-/** How long to wait for the page's report before treating the drag as the page's plain scroll. */
+import type { ProbeReport } from './pullProbe';
+
+/** How long to wait for a report of the page. */
 export const reportGraceMs = 150;
 
 export interface TouchPoint {
@@ -18,10 +23,13 @@ export interface TouchPoint {
 
 export class PullGate {
   private down: TouchPoint | undefined;
-  private reported: boolean | undefined;
+  private started: boolean | undefined;
+  private moveTaken: boolean | undefined;
+  /** When the drag first left the touch slop: the page's first move is then on its way. */
+  private movedAt: number | undefined;
   private horizontal = false;
-  private direction: 'undecided' | 'decided' = 'undecided';
   private downPending = false;
+  private probeInTop = false;
 
   constructor(
     /** Movement in pixels below which a drag has no direction yet. */
@@ -30,21 +38,27 @@ export class PullGate {
     private readonly claimsHorizontalDrags: boolean,
   ) {}
 
+  /** A new document in the main frame: its probe has yet to say it is there. */
+  newDocument(): void {
+    this.probeInTop = false;
+  }
+
   touchDown(point: TouchPoint): void {
     this.down = point;
-    this.reported = undefined;
+    this.started = undefined;
+    this.moveTaken = undefined;
+    this.movedAt = undefined;
     this.horizontal = false;
-    this.direction = 'undecided';
     this.downPending = true;
   }
 
-  touchMove(point: { readonly x: number; readonly y: number }): void {
+  touchMove(point: TouchPoint): void {
     this.downPending = false;
-    if (!this.down || this.direction === 'decided') return;
+    if (!this.down || this.movedAt !== undefined) return;
     const dx = Math.abs(point.x - this.down.x);
     const dy = Math.abs(point.y - this.down.y);
     if (dx <= this.touchSlop && dy <= this.touchSlop) return;
-    this.direction = 'decided';
+    this.movedAt = point.time;
     this.horizontal = dx > dy;
   }
 
@@ -52,9 +66,10 @@ export class PullGate {
     this.down = undefined;
   }
 
-  /** The page's report for the current touch: true when something in it keeps the pull away. */
-  pageReport(blocksPull: boolean): void {
-    this.reported = blocksPull;
+  pageReport(report: ProbeReport): void {
+    if (report.kind === 'here') this.probeInTop = true;
+    else if (report.kind === 'start') this.started = report.blocks;
+    else this.moveTaken = report.taken;
   }
 
   /** canChildScrollUp: true keeps the refresh layout out of this drag. */
@@ -66,8 +81,15 @@ export class PullGate {
       return false;
     }
     if (this.claimsHorizontalDrags && this.horizontal) return true;
-    if (this.reported !== undefined) return this.reported;
-    // No report yet: wait for it a little, then let the drag go to the refresh layout.
-    return this.down !== undefined && now - this.down.time < reportGraceMs;
+    if (!this.down) return false; // no finger: nothing to pull
+    if (this.started === true || this.moveTaken === true) return true;
+    if (this.started === false) {
+      if (this.moveTaken === false) return false;
+      // Until the page's word on its first move arrives, the move is the page's.
+      return true;
+    }
+    // No report for this touch: a frame without the probe, or a top document without one.
+    if (this.probeInTop) return true;
+    return now - this.down.time < reportGraceMs;
   }
 }

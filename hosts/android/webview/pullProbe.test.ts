@@ -5,7 +5,7 @@ import { probeMarker, pullProbeScript, readProbeReport } from './pullProbe';
 interface FakeNode {
   nodeType: number;
   parentNode: FakeNode | null;
-  style: { overflowY?: string; overscrollBehaviorY?: string };
+  style: { overflowY?: string; overscrollBehaviorY?: string; touchAction?: string };
   scrollHeight: number;
   clientHeight: number;
   scrollTop: number;
@@ -21,7 +21,8 @@ function reportFor(build: (root: FakeNode) => FakeNode, rootStyle: FakeNode['sty
   const target = build(root);
   const listeners: Array<(event: { target: FakeNode }) => void> = [];
   const prompts: string[] = [];
-  const window: Record<string, unknown> = { prompt: (message: string, value: string) => prompts.push(`${message}=${value}`) };
+  // A frame's window, so that the probe's word that it is in the top document stays out of these reports.
+  const window: Record<string, unknown> = { prompt: (message: string, value: string) => prompts.push(`${message}=${value}`), top: {}, setTimeout, addEventListener: () => undefined };
   const document = {
     documentElement: root,
     scrollingElement: root,
@@ -64,8 +65,10 @@ describe('the pull probe in the page', () => {
   });
 
   it('tells its own prompts from the page\u2019s', () => {
-    assert.equal(readProbeReport(probeMarker, '1'), true);
-    assert.equal(readProbeReport(probeMarker, '0'), false);
+    assert.deepEqual(readProbeReport(probeMarker, '1'), { kind: 'start', blocks: true });
+    assert.deepEqual(readProbeReport(probeMarker, '0'), { kind: 'start', blocks: false });
+    assert.deepEqual(readProbeReport(probeMarker, 'move:1'), { kind: 'move', taken: true });
+    assert.deepEqual(readProbeReport(probeMarker, 'here'), { kind: 'here' });
     assert.equal(readProbeReport('Your name?', '1'), undefined);
     assert.equal(readProbeReport(null, null), undefined);
   });

@@ -57,7 +57,7 @@ export function createPullToRefresh(
     observe(event) {
       const action = event.getActionMasked();
       if (action === android.view.MotionEvent.ACTION_DOWN) gate.touchDown({ x: event.getX(), y: event.getY(), time: event.getEventTime() });
-      else if (action === android.view.MotionEvent.ACTION_MOVE) gate.touchMove({ x: event.getX(), y: event.getY() });
+      else if (action === android.view.MotionEvent.ACTION_MOVE) gate.touchMove({ x: event.getX(), y: event.getY(), time: event.getEventTime() });
       else if (action === android.view.MotionEvent.ACTION_UP || action === android.view.MotionEvent.ACTION_CANCEL) gate.touchEnd();
     },
   });

@@ -81,8 +81,8 @@ export const settingsTable: Table = {
   multipleWindows: { apply: (t, v) => t.settings.setSupportMultipleWindows(v) },
   scriptsCanOpenWindowsAutomatically: { apply: (t, v) => t.settings.setJavaScriptCanOpenWindowsAutomatically(v) },
   // The policy is applied by the system web view itself (WebView 106+ with an administrator's
-  // policy); the switch for it lives in androidx.webkit, which this build does not ship.
-  enterpriseAuthenticationAppLinkPolicy: onlyDefault(true, 'switching the policy off needs androidx.webkit, which this build does not include'),
+  // policy); the switch for it lives in androidx.webkit, which the host uses for document-start scripts only.
+  enterpriseAuthenticationAppLinkPolicy: onlyDefault(true, 'switching the policy off needs androidx.webkit\u2019s switch, which the host does not use'),
 
   // Content
   javaScript: { apply: (t, v) => t.settings.setJavaScriptEnabled(v) },
@@ -165,7 +165,7 @@ export const settingsTable: Table = {
   forceDark: fromApi(29, (t, v: 0 | 1 | 2) => {
     if (sdkInt() < 33) t.settings.setForceDark(v);
   }),
-  forceDarkStrategy: { notHonoured: 'the strategy is only reachable through androidx.webkit, which this build does not include; with a target of API 33 or later the engine follows the page\u2019s own theme' },
+  forceDarkStrategy: { notHonoured: 'the strategy is only reachable through androidx.webkit\u2019s settings, which the host does not use; with a target of API 33 or later the engine follows the page\u2019s own theme' },
   algorithmicDarkening: fromApi(33, (t, v: boolean) => t.settings.setAlgorithmicDarkeningAllowed(v)),
   focusOnNavigation: { apply: (t, v) => t.settings.setNeedInitialFocus(v) },
   offscreenPreRaster: fromApi(23, (t, v: boolean) => t.settings.setOffscreenPreRaster(v)),
