@@ -52,6 +52,8 @@ interface OnAndroid {
   layOut(ime?: number, statusBar?: number): void;
   /** The application goes to the background (true) or comes back. */
   background(inBackground: boolean): void;
+  /** With no history left, the back key of `from` (the first activity unless given), then "确定" in the exit dialog. */
+  confirmExit(from?: StubActivity): Promise<void>;
 }
 
 async function startOnAndroid(first: { statusBar: number } = window): Promise<OnAndroid> {
@@ -97,7 +99,16 @@ async function startOnAndroid(first: { statusBar: number } = window): Promise<On
   };
   layOut(0, first.statusBar);
   const background = (inBackground: boolean): void => backgroundListeners.forEach((listener) => listener(inBackground));
-  return { activity, host, webView: stubState.webViews[0]!, layOut, background };
+  const webView = stubState.webViews[0]!;
+  const confirmExit = async (from = activity): Promise<void> => {
+    webView.history.canGoBack = false;
+    from.pressBack();
+    await settle();
+    runFrames();
+    layOut();
+    find(root, (view) => view.text === '确定')[0].tap();
+  };
+  return { activity, host, webView, layOut, background, confirmExit };
 }
 
 describe('the application on the Android host', () => {
@@ -210,18 +221,12 @@ describe('the application on the Android host', () => {
   });
 
   it('stops the page’s scripts in the background and after 确定, and runs them again on the next launch', async () => {
-    const { activity, host, webView, layOut, background } = await startOnAndroid();
-    const root = host.rootLayout as StubView;
+    const { activity, host, webView, background, confirmExit } = await startOnAndroid();
     background(true);
     background(false);
     assert.deepEqual(stubState.timers, ['pause', 'resume']);
 
-    webView.history.canGoBack = false;
-    activity.pressBack();
-    await settle();
-    runFrames();
-    layOut();
-    find(root, (view) => view.text === '确定')[0].tap();
+    await confirmExit();
     assert.deepEqual(stubState.timers, ['pause', 'resume', 'pause'], 'nothing runs on once the person left');
     assert.equal(webView.calls.at(-1)?.method, 'onPause', 'and its media stops');
     assert.equal(activity.taskRemoved, true, 'no stale card stays in Recents');
@@ -262,8 +267,7 @@ describe('the application on the Android host', () => {
   });
 
   it('hands the bars, the back action and closing to a recreated activity', async () => {
-    const { activity, host, webView, layOut } = await startOnAndroid();
-    const root = host.rootLayout as StubView;
+    const { activity, host, confirmExit } = await startOnAndroid();
     const next = new StubActivity();
     stubState.barAppearance = {};
     host.adoptActivity(next as never);
@@ -271,12 +275,7 @@ describe('the application on the Android host', () => {
     assert.ok(next.window.calls.some((call) => call.method === 'setNavigationBarContrastEnforced'), 'the new window runs edge to edge');
     assert.deepEqual(stubState.barAppearance, { lightStatusBars: false, lightNavigationBars: false }, 'with the application’s light icons');
 
-    webView.history.canGoBack = false;
-    next.pressBack();
-    await settle();
-    runFrames();
-    layOut();
-    find(root, (view) => view.text === '确定')[0].tap();
+    await confirmExit(next);
     assert.deepEqual([activity.finished, next.finished], [false, true], 'closing ends the new activity’s task');
     stop();
     assert.equal(next.backCallbacks.at(-1)?.removed, true);
@@ -298,8 +297,7 @@ describe('the application on the Android host', () => {
   });
 
   it('keeps the site\u2019s session: cookies accepted and written to disk when the activity stops and on 确定, storage on', async () => {
-    const { activity, host, webView, layOut, background } = await startOnAndroid();
-    const root = host.rootLayout as StubView;
+    const { activity, webView, background, confirmExit } = await startOnAndroid();
     const cookieCalls = () => stubState.cookies.calls.map((call) => call.method);
     const flushes = () => cookieCalls().filter((method) => method === 'flush').length;
     assert.deepEqual(stubState.cookies.calls.find((call) => call.method === 'setAcceptCookie')?.args, [true]);
@@ -314,12 +312,7 @@ describe('the application on the Android host', () => {
     background(false);
     assert.equal(flushes(), 1, 'not when it comes back');
 
-    webView.history.canGoBack = false;
-    activity.pressBack();
-    await settle();
-    runFrames();
-    layOut();
-    find(root, (view) => view.text === '确定')[0].tap();
+    await confirmExit();
     assert.deepEqual([flushes(), activity.finished], [2, true], 'written on 确定 before the activity goes');
   });
 });
