@@ -1,11 +1,14 @@
 // One web view of the back-end on the stand-ins, for the tests of what the host does around the
 // engine. The tests pass the application's own configuration (only test files import app/).
 
+import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
 import { RefreshControl, type WebViewHandle, type WebViewHooks } from '../../../platform/webView';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
 import { createRuntimePermissions } from '../host/runtimePermissions';
+import { createIntentUriLauncher } from '../launcher/uriLauncher';
+import { forgetSdkIntForTests } from '../native/sdk';
 import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from '../webview/backend';
-import { stubState, StubActivity, type StubWebView } from './androidStubs';
+import { resetStubState, stubState, StubActivity, StubContext, type StubWebView } from './androidStubs';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -59,6 +62,16 @@ export function createWebViewUnderTest(settings: WebViewSettings, hooks: Partial
       return views[0];
     },
   };
+}
+
+/** Fresh stand-ins, and the intent launcher on a context that can open tel: only; it records what it starts. */
+export function resetWithDialler(): StubContext {
+  resetStubState();
+  forgetSdkIntForTests();
+  const dialler = new StubContext();
+  dialler.resolvable.add('tel');
+  registerUriLauncherBackend(createIntentUriLauncher({ context: () => dialler as never }));
+  return dialler;
 }
 
 /** A WebResourceRequest as the engine reports it from API 24 on. */

@@ -1,21 +1,14 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, StubContext } from '../test/androidStubs';
-import { createWebViewUnderTest, nativeRequest, settle } from '../test/webViewHarness';
-import { forgetSdkIntForTests } from '../native/sdk';
+import type { StubContext } from '../test/androidStubs';
+import { createWebViewUnderTest, nativeRequest, resetWithDialler, settle } from '../test/webViewHarness';
 import { makeWebViewSettings, navigationHandler, _WebViewWidgetState } from '../../../app/webView';
-import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
 import type { NavigationRequest } from '../../../platform/webView';
-import { createIntentUriLauncher } from '../launcher/uriLauncher';
 
 describe('the facts of a navigation the hand-off gate reads', () => {
   let dialler: StubContext;
   beforeEach(() => {
-    resetStubState();
-    forgetSdkIntForTests();
-    dialler = new StubContext();
-    dialler.resolvable.add('tel');
-    registerUriLauncherBackend(createIntentUriLauncher({ context: () => dialler as never }));
+    dialler = resetWithDialler();
   });
 
   function page() {

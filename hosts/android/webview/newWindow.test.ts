@@ -1,12 +1,9 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState, StubContext, type StubWebView } from '../test/androidStubs';
-import { createWebViewUnderTest, settle } from '../test/webViewHarness';
-import { forgetSdkIntForTests } from '../native/sdk';
+import { resetStubState, stubState, type StubContext, type StubWebView } from '../test/androidStubs';
+import { createWebViewUnderTest, resetWithDialler, settle } from '../test/webViewHarness';
 import { makeWebViewSettings, navigationHandler, _WebViewWidgetState } from '../../../app/webView';
-import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
 import type { NavigationRequest } from '../../../platform/webView';
-import { createIntentUriLauncher } from '../launcher/uriLauncher';
 import { mayLoadForPage } from './pageLoads';
 
 /** The engine's message for a new window: the transport it expects a view in. */
@@ -18,11 +15,7 @@ function newWindowMessage() {
 describe('a page\u2019s request for a new window', () => {
   let dialler: StubContext;
   beforeEach(() => {
-    resetStubState();
-    forgetSdkIntForTests();
-    dialler = new StubContext();
-    dialler.resolvable.add('tel');
-    registerUriLauncherBackend(createIntentUriLauncher({ context: () => dialler as never }));
+    dialler = resetWithDialler();
   });
 
   it('takes the road of a link click: the application decides, other schemes are handed off, and nothing a page may not open is loaded', async () => {
