@@ -52,28 +52,28 @@ describe('script dialogs', () => {
     await site.waitForReport((r) => r.values.kind === 'alert', 5_000);
   });
 
+  /** Opens the row's dialog twice, closing it with `answer` and then with Escape; what the page got each time. */
+  const answerThenEscape = async (row: number, kind: string, answer: () => Promise<void>): Promise<Array<string | undefined>> => {
+    for (const [index, close] of [answer, () => scene.input.key('Escape')].entries()) {
+      await openRow(row);
+      await close();
+      await scene.site.waitForReport(() => count(kind) === index + 1, 5_000);
+    }
+    return results(kind);
+  };
+
   test('confirm returns true for OK and false for Cancel or Escape', async () => {
-    const { site, input } = scene;
-    await openRow(1);
-    await input.key('Return');
-    await site.waitForReport(() => count('confirm') === 1, 5_000);
-    await openRow(1);
-    await input.key('Escape');
-    await site.waitForReport(() => count('confirm') === 2, 5_000);
-    assert.deepEqual(results('confirm'), ['true', 'false']);
+    assert.deepEqual(await answerThenEscape(1, 'confirm', () => scene.input.key('Return')), ['true', 'false']);
   });
 
   test('prompt returns what was typed, or null when cancelled', async () => {
-    const { site, input } = scene;
-    await openRow(2);
-    await input.key('ctrl+a');
-    await input.type('Ada');
-    await input.key('Return');
-    await site.waitForReport(() => count('prompt') === 1, 5_000);
-    await openRow(2);
-    await input.key('Escape');
-    await site.waitForReport(() => count('prompt') === 2, 5_000);
-    assert.deepEqual(results('prompt'), ['Ada', '(null)']);
+    const { input } = scene;
+    const typeAda = async (): Promise<void> => {
+      await input.key('ctrl+a');
+      await input.type('Ada');
+      await input.key('Return');
+    };
+    assert.deepEqual(await answerThenEscape(2, 'prompt', typeAda), ['Ada', '(null)']);
   });
 
   // The page is the first entry: a back action that reached the application would ask to leave.
