@@ -78,6 +78,7 @@ describe('script dialogs', () => {
 
   // The page is the first entry: a back action that reached the application would ask to leave.
   test('a back action while a dialog shows answers it as cancelled, and the page stays', async () => {
+    const { app, site, input } = scene;
     const cases = [
       { row: 0, by: 'alt+Left', answered: () => count('alert') === 2 },
       { row: 1, by: 'XF86Back', answered: () => results('confirm').at(-1) === 'false' && count('confirm') === 3 },
@@ -85,8 +86,7 @@ describe('script dialogs', () => {
     ];
     for (const { row, by, answered } of cases) {
       const before = app.mark();
-      await clickRow(row);
-      await pause(800);
+      await openRow(row);
       await input.key(by);
       if (row !== 3) await site.waitForReport(answered, 5_000);
       else await pause(800);
@@ -94,8 +94,7 @@ describe('script dialogs', () => {
       assert.equal(app.saw(/^@app load-stop .*\/next$/, before), false, `row ${row}: the page stays`);
     }
     // Nothing is left over the page: a click reaches it again.
-    await clickRow(0);
-    await pause(800);
+    await openRow(0);
     await input.key('Return');
     await site.waitForReport(() => count('alert') === 3, 5_000);
   });
