@@ -422,6 +422,12 @@ class StubSwipeRefreshLayout extends StubViewGroup {
   setOnChildScrollUpCallback(callback: unknown) {
     this.scrollUpCallback = callback;
   }
+  private cachedTarget: StubView | undefined;
+  /** The view it measures, lays out and pulls: as in its source, its first child, kept once found. */
+  get target(): StubView | undefined {
+    this.cachedTarget ??= this.children[0];
+    return this.cachedTarget;
+  }
   private activePointer = false;
   private beingDragged = false;
   private initialDownY = 0;

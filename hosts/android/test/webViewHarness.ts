@@ -21,7 +21,7 @@ export interface WebViewUnderTest {
   readonly instance: ReturnType<ReturnType<typeof createAndroidWebViewBackend>['create']>;
   /** Every handle the created hook gave. */
   readonly handles: WebViewHandle[];
-  /** The native view in the layout now. */
+  /** The native view in the layout (in its holder) now. */
   current(): StubWebView;
 }
 
@@ -57,7 +57,7 @@ export function createWebViewUnderTest(settings: WebViewSettings, hooks: Partial
     instance,
     handles,
     current: () => {
-      const views = layout.children.filter((child: unknown) => stubState.webViews.includes(child as StubWebView));
+      const views = layout.children.flatMap((child: any) => [child, ...(child.children ?? [])]).filter((view: unknown) => stubState.webViews.includes(view as StubWebView));
       if (views.length !== 1) throw new Error(`the refresh layout holds ${views.length} web views`);
       return views[0];
     },

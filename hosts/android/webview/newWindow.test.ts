@@ -49,7 +49,7 @@ describe('a page\u2019s request for a new window', () => {
       assert.deepEqual(page.loaded.slice(1), loaded, url);
       assert.deepEqual(dialler.started.map((intent) => intent.data), launched, url);
       assert.equal(popup.destroyed, true, `${url}: the throwaway window is destroyed`);
-      assert.equal(page.parent, view.layout, 'the page stays in its own view');
+      assert.equal(page.parent?.parent, view.layout, 'the page stays in its own view');
     }
   });
 

@@ -42,9 +42,13 @@ export function createPullToRefresh(
   onPull: () => void,
 ): PullToRefresh {
   const layout = createLayout(context);
+  // SwipeRefreshLayout keeps its first content child for life, even once removed: the web view
+  // sits in a holder that stays, so that a new web view after a lost renderer is laid out.
+  const holder = new android.widget.FrameLayout(context);
   let content = webView;
   const gate = new PullGate(android.view.ViewConfiguration.get(context).getScaledTouchSlop(), claimsHorizontalDrags);
-  layout.addView(webView, new android.view.ViewGroup.LayoutParams(-1, -1));
+  holder.addView(webView, new android.view.ViewGroup.LayoutParams(-1, -1));
+  layout.addView(holder, new android.view.ViewGroup.LayoutParams(-1, -1));
   layout.setEnabled(settings?.enabled ?? false);
   if (settings?.color !== undefined) layout.setColorSchemeColors(toJavaInts([settings.color | 0]));
   if (settings?.backgroundColor !== undefined) layout.setProgressBackgroundColorSchemeColor(settings.backgroundColor | 0);
@@ -73,14 +77,15 @@ export function createPullToRefresh(
     gate,
     indicator: { setRefreshing: (refreshing) => layout.setRefreshing(refreshing) },
     replaceWebView(next) {
-      layout.removeView(content);
+      holder.removeView(content);
       content = next;
-      layout.addView(next, new android.view.ViewGroup.LayoutParams(-1, -1));
+      holder.addView(next, new android.view.ViewGroup.LayoutParams(-1, -1));
     },
     dispose() {
       touchObservers.detach(layout);
       layout.setOnRefreshListener(null as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener);
       layout.setOnChildScrollUpCallback(null as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback);
+      holder.removeAllViews();
       layout.removeAllViews();
     },
   };

@@ -18,6 +18,7 @@ describe('the engine\u2019s renderer gone', () => {
   it('keeps the application alive: a new view takes the old one\u2019s place and loads the last address, under the same handle', async () => {
     const view = createWebViewUnderTest(makeWebViewSettings());
     const first = view.current();
+    const target = view.layout.target; // found by the layout's first measure
     first.client.onPageStarted(first, 'https://example.com/shop', null);
     first.client.doUpdateVisitedHistory(first, 'https://example.com/shop#cart', false);
 
@@ -26,6 +27,8 @@ describe('the engine\u2019s renderer gone', () => {
     assert.notEqual(second, first);
     assert.equal(first.destroyed, true);
     assert.equal(first.parent, null, 'the dead view left the hierarchy');
+    assert.equal(view.layout.children.length, 1, 'the refresh layout keeps one content child, which holds the new view');
+    assert.equal(second.parent, target, 'inside the view the refresh layout measures and lays out');
     assert.deepEqual(second.loaded, ['https://example.com/shop#cart']);
     assert.deepEqual(second.settings.calls, first.settings.calls, 'the configuration is applied to the new view');
     assert.equal(view.handles.length, 1, 'no second created hook');
