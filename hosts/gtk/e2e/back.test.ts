@@ -4,13 +4,12 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { Box } from './harness/image';
 import { followPageLink, pageTokens } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, tokenScript } from './harness/site';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Black pages (the dialog's light panel stands out), each a full-window link to the next one.
 const page = (name: string, next: string) => `<!doctype html><meta charset="utf-8">
@@ -127,7 +126,6 @@ describe('back and the exit dialog', () => {
     await pause(200);
     assert.ok((await tint('right')) > 20 && (await tint('left')) < 10, 'Tab moves the shown focus to "确定"');
     await input.key('Return');
-    const exit = await Promise.race([app.exited, pause(10_000).then(() => undefined)]);
-    assert.deepEqual(exit, { code: 0, signal: null });
+    assert.deepEqual(await app.exitWithin(10_000), { code: 0, signal: null });
   });
 });

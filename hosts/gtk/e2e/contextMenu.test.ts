@@ -4,12 +4,11 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { makeDownloadHome, waitForDownloads, type DownloadHome } from './harness/downloads';
 import { screenshot } from './harness/image';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A black page with an invisible link over its top half.
 const page = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">

@@ -3,14 +3,13 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { RunningApp } from './harness/app';
 import { isNearly } from './harness/image';
 import { followPageLink } from './harness/page';
 import { webProcessesOf } from './harness/processes';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const home = `<!doctype html><body style="margin:0;background:#000"><a href="/second" style="position:fixed;inset:0;display:block"></a></body>`;
 const second = `<!doctype html><body style="margin:0;background:#000;color:#444">second</body>`;

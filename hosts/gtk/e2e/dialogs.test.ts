@@ -4,11 +4,11 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const rowHeight = 100;
 
 // Each row runs one dialog on a click and reports what it returned.

@@ -7,11 +7,11 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { makeDownloadHome, waitForDownloads } from './harness/downloads';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const rowHeight = 80;
 
 const links = [

@@ -3,11 +3,10 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { followPageLink } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const home = `<!doctype html><body style="margin:0;background:#000"><a href="/flood" style="position:fixed;inset:0;display:block"></a></body>`;
 const flood = `<!doctype html><body style="margin:0;background:#000"><script>

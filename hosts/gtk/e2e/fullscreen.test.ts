@@ -4,12 +4,12 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { isNearly } from './harness/image';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const grey = { r: 0x33, g: 0x33, b: 0x33 };
 
 // A click anywhere asks for full screen; every change is reported.

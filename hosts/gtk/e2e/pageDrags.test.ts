@@ -4,10 +4,9 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const home = (other: string) => `<!doctype html><body style="margin:0;background:#000;height:100vh;overflow:hidden">
 <div style="height:120px;background:#300;touch-action:none"></div>

@@ -4,12 +4,12 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import { isNearly } from './harness/image';
 import { followPageLink } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const indicatorBlue = isNearly({ r: 0x21, g: 0x96, b: 0xf3 }, 24);
 
 const home = `<!doctype html><body style="margin:0;background:#000"><a href="/long" style="position:fixed;inset:0;display:block"></a></body>`;

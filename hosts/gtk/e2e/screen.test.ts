@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { RunningApp } from './harness/app';
 import { isNearly } from './harness/image';
@@ -13,7 +14,6 @@ import { lineGrey, lineProfile, viewBox } from './harness/screen';
 import { reportScript, tokenScript } from './harness/site';
 
 const inset = 24;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const home = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">${reportScript}${tokenScript()}
 <img src="/held.png" width="1" height="1"></body>`;

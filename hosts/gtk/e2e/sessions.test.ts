@@ -7,13 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { RunningApp } from './harness/app';
 import { Input } from './harness/input';
 import { startStage, type Stage } from './harness/scene';
 import { reportScript, type Report } from './harness/site';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Each run reports what it finds, then leaves its own number behind in every store.
 const page = `<!doctype html><body style="margin:0;background:#000">${reportScript}
@@ -79,14 +78,14 @@ describe('sessions across restarts', () => {
     await pause(800);
     await input.key('Tab');
     await input.key('Return');
-    assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
+    assert.deepEqual(await app!.exitWithin(10_000), { code: 0, signal: null });
     assert.deepEqual(pick(await start(2)), { cookie: 'kept=1', indexed: '1' });
   });
 
   test('after SIGTERM, the app quits cleanly and the next run finds them too', async () => {
     await pause(500);
     process.kill(app!.pid, 'SIGTERM');
-    assert.deepEqual(await Promise.race([app!.exited, pause(10_000).then(() => 'still running')]), { code: 0, signal: null });
+    assert.deepEqual(await app!.exitWithin(10_000), { code: 0, signal: null });
     assert.deepEqual(pick(await start(3)), { cookie: 'kept=2', indexed: '2' });
   });
 });

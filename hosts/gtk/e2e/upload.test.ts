@@ -9,13 +9,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
 
 const run = promisify(execFile);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Two inputs, each half of the page: a single text file, and several files.
 const page = `<!doctype html><meta charset="utf-8"><body style="margin:0">${reportScript}

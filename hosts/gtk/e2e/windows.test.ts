@@ -4,13 +4,12 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { Rgb } from './harness/image';
 import { clickColour, expectHandOff, pageTokens } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, tokenScript } from './harness/site';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Each way to a new window is a block of its own colour, found in a screenshot and clicked.
 const block = (colour: string, inner: string) => `<div style="height:100px;margin:0 0 8px;background:${colour}">${inner}</div>`;

@@ -65,6 +65,17 @@ export class RunningApp {
     this.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   }
 
+  /** How the app exited, or 'still running' when it has not within `ms`. */
+  async exitWithin(ms: number): Promise<{ code: number | null; signal: NodeJS.Signals | null } | 'still running'> {
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<'still running'>((resolve) => (timer = setTimeout(() => resolve('still running'), ms)));
+    try {
+      return await Promise.race([this.exited, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   get pid(): number {
     return this.child.pid!;
   }
