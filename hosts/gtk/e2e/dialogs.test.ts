@@ -82,13 +82,13 @@ describe('script dialogs', () => {
     const cases = [
       { row: 0, by: 'alt+Left', answered: () => count('alert') === 2 },
       { row: 1, by: 'XF86Back', answered: () => results('confirm').at(-1) === 'false' && count('confirm') === 3 },
-      { row: 3, by: 'alt+Left', answered: () => false },
+      { row: 3, by: 'alt+Left', answered: undefined },
     ];
     for (const { row, by, answered } of cases) {
       const before = app.mark();
       await openRow(row);
       await input.key(by);
-      if (row !== 3) await site.waitForReport(answered, 5_000);
+      if (answered) await site.waitForReport(answered, 5_000);
       else await pause(800);
       assert.equal(app.saw(/^@app back$/, before), false, `row ${row}: the back action stayed with the dialog`);
       assert.equal(app.saw(/^@app load-stop .*\/next$/, before), false, `row ${row}: the page stays`);
