@@ -12,6 +12,7 @@ import type { Display } from './display';
 import { screenshot, type Image } from './image';
 import type { TestSite } from './site';
 import { stopProcess } from './teardown';
+import { waitForFound } from './waitFor';
 
 const run = promisify(execFile);
 const hostDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -87,26 +88,12 @@ export class RunningApp {
 
   /** Resolves with the first line at index `after` or later that matches. */
   waitForLine(pattern: RegExp, { after = 0, timeoutMs = 20_000 } = {}): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const check = (): boolean => {
-        const found = this.lines.slice(after).find((line) => pattern.test(line));
-        if (found === undefined) return false;
-        cleanup();
-        resolve(found);
-        return true;
-      };
-      const timer = setTimeout(() => {
-        cleanup();
-        reject(new Error(`No line matching ${pattern} within ${timeoutMs} ms. Output:\n${this.lines.slice(after).join('\n')}`));
-      }, timeoutMs);
-      const wake = (): void => void check();
-      const cleanup = (): void => {
-        clearTimeout(timer);
-        this.waiters.delete(wake);
-      };
-      this.waiters.add(wake);
-      check();
-    });
+    return waitForFound(
+      this.waiters,
+      () => this.lines.slice(after).find((line) => pattern.test(line)),
+      timeoutMs,
+      () => `No line matching ${pattern} within ${timeoutMs} ms. Output:\n${this.lines.slice(after).join('\n')}`,
+    );
   }
 
   /** True when some line after `after` matches. */

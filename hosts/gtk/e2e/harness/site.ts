@@ -11,6 +11,7 @@ import type { Duplex } from 'node:stream';
 
 import { makeLoopbackCertificate } from '../../../../demo/certificate.mjs';
 import { teardownStep } from './teardown';
+import { waitForFound } from './waitFor';
 
 export interface Report {
   readonly origin: string;
@@ -135,26 +136,7 @@ export async function startTestSite(): Promise<TestSite> {
     },
     reports: () => reports,
     waitForReport(match, timeoutMs = 15_000) {
-      return new Promise((resolve, reject) => {
-        const check = (): boolean => {
-          const found = reports.find(match);
-          if (!found) return false;
-          cleanup();
-          resolve(found);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          cleanup();
-          reject(new Error(`No matching report within ${timeoutMs} ms; reports so far: ${JSON.stringify(reports)}`));
-        }, timeoutMs);
-        const wake = (): void => void check();
-        const cleanup = (): void => {
-          clearTimeout(timer);
-          waiters.delete(wake);
-        };
-        waiters.add(wake);
-        check();
-      });
+      return waitForFound(waiters, () => reports.find(match), timeoutMs, () => `No matching report within ${timeoutMs} ms; reports so far: ${JSON.stringify(reports)}`);
     },
     async stop() {
       if (stopped) return;
