@@ -96,18 +96,20 @@ describe('downloads', () => {
     assert.deepEqual(readdirSync(home).filter((n) => n.includes('esc')), [], 'nothing was written outside the folder');
   });
 
+  /** Clicks the link, waits for the folder to hold `count` files, one of them `name`, and gives its bytes. */
+  const savedAs = async (link: number, count: number, name: string): Promise<string> => {
+    await clickLink(link);
+    const names = await waitForFiles(count);
+    assert.ok(names.includes(name), `saved as ${JSON.stringify(names)}`);
+    return readFileSync(path.join(folder, name), 'utf8');
+  };
+
   test('a link with the download attribute is saved under the name it gives', async () => {
-    await clickLink(2);
-    const names = await waitForFiles(5);
-    assert.ok(names.includes('saved.txt'), `saved as ${JSON.stringify(names)}`);
-    assert.equal(readFileSync(path.join(folder, 'saved.txt'), 'utf8'), 'ATTRIBUTE-BYTES');
+    assert.equal(await savedAs(2, 5, 'saved.txt'), 'ATTRIBUTE-BYTES');
   });
 
   test('a file made in the page (blob:) is saved with its bytes', async () => {
-    await clickLink(3);
-    const names = await waitForFiles(6);
-    assert.ok(names.includes('made-here.txt'), `saved as ${JSON.stringify(names)}`);
-    assert.equal(readFileSync(path.join(folder, 'made-here.txt'), 'utf8'), 'BLOB-BYTES');
+    assert.equal(await savedAs(3, 6, 'made-here.txt'), 'BLOB-BYTES');
   });
 
   test('a download cut short leaves no file, part or whole, and says so', async () => {
