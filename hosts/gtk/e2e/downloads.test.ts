@@ -1,7 +1,7 @@
 // Downloads land in the user's download folder with the server's bytes: an attachment, a link
-// with the download attribute, a file made in the page, a hostile name that tries to leave the
-// folder, and names already taken, which are never overwritten. Nothing is left under a
-// temporary name; a download cut short is removed and said so.
+// with the download attribute, a file made in the page, a page of a type the engine cannot show,
+// a hostile name that tries to leave the folder, and names already taken, which are never
+// overwritten. Nothing is left under a temporary name; a download cut short is removed and said so.
 
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +20,7 @@ const links = [
   '<a href="/files/plain.bin" download="saved.txt">the download attribute</a>',
   '<a id="blob" download="made-here.txt">a file made in the page</a>',
   '<a href="/files/broken">a download cut short</a>',
+  '<a href="/files/report.cab">a type the engine cannot show</a>',
 ];
 const page = `<!doctype html><meta charset="utf-8"><style>
 body { margin: 0; background: #fff; } a { display: block; height: ${rowHeight}px; font: 20px sans-serif; }
@@ -44,6 +45,7 @@ describe('downloads', () => {
         s.page('/files/invoice', attachment('attachment; filename="invoice.pdf"', 'INVOICE-BYTES'));
         s.page('/files/hostile', attachment(`attachment; filename*=UTF-8''..%2F..%2F.esc%07ape%0A.txt`, 'HOSTILE-BYTES'));
         s.page('/files/plain.bin', () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'ATTRIBUTE-BYTES' }));
+        s.page('/files/report.cab', () => ({ status: 200, headers: { 'content-type': 'application/vnd.ms-cab-compressed' }, body: 'CABINET-BYTES' }));
         s.page('/files/broken', () => ({
           status: 200,
           headers: { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment; filename="broken.bin"', 'content-length': '1000000' },
@@ -120,5 +122,13 @@ describe('downloads', () => {
     await app.waitForLine(/download of broken\.bin failed and was removed/, { after: clicked, timeoutMs: 10_000 });
     await pause(300);
     assert.deepEqual(readdirSync(folder).sort(), before);
+  });
+
+  test('a page of a type the engine cannot show is saved, not dropped', async () => {
+    const before = readdirSync(folder).length;
+    await clickLink(5);
+    const names = await waitForFiles(before + 1);
+    assert.ok(names.includes('report.cab'), `saved as ${JSON.stringify(names)}`);
+    assert.equal(readFileSync(path.join(folder, 'report.cab'), 'utf8'), 'CABINET-BYTES');
   });
 });

@@ -29,6 +29,7 @@ import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
 import { attachCrashRecovery } from './crashRecovery';
 import { attachPullToRefresh } from './pullToRefresh';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
+import { downloadUnshownPage } from './unshownResponses';
 
 export type { WebKitWebViewBackendOptions } from './backendOptions';
 
@@ -190,7 +191,8 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       return !behaviour.keepEngineErrorPage;
     }),
     view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
-      // Responses stay with WebKit's own choice (show, or download and so drop).
+      // Responses stay with WebKit's own choice (show, or download), but for a page it would drop.
+      if (type === WebKit.PolicyDecisionType.RESPONSE) return downloadUnshownPage(decision as WebKit.ResponsePolicyDecision);
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
       // Asked about in `create`, which every new window reaches.
       if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
