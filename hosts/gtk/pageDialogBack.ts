@@ -1,8 +1,8 @@
-// A page's script dialog (alert, confirm, prompt, beforeunload) is drawn inside the web view
-// and takes the keyboard focus. A back action then belongs to it, as on a phone: it answers the
-// dialog as its first button does (Close, Cancel, Stay on Page). Passed on, the back would go
-// on behind the dialog: after an alert the page is left, over a beforeunload the exit dialog
-// opens, since the pending navigation has already moved the history.
+// A page's dialog (alert, confirm, prompt, beforeunload, a site's sign-in) is drawn inside the
+// web view and takes the keyboard focus. A back action then belongs to it, as on a phone: it
+// answers the dialog as its first button does (Close, Cancel, Stay on Page). Passed on, the back
+// would go on behind the dialog: after an alert the page is left, over a beforeunload the exit
+// dialog opens, since the pending navigation has already moved the history.
 
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
