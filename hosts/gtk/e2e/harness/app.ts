@@ -23,7 +23,10 @@ export interface AppBuild {
 
 /** One bundle per test file: the start address is the site's origin, its certificate trusted. */
 export async function buildTestApp(site: TestSite): Promise<AppBuild> {
-  const bundle = path.join(mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-app-')), 'main.js');
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'gtk-e2e-app-'));
+  // The bundle serves every launch of the test file, so it goes when the file's process ends.
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+  const bundle = path.join(folder, 'main.js');
   await run(process.execPath, [path.join(hostDir, 'build.mjs'), '--outfile', bundle], {
     env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath, MOCK_CAPTURE_DEVICES: '1', APP_ID: 'app.site.ViewerTest' },
   });
