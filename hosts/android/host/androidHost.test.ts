@@ -170,6 +170,29 @@ describe('the application on the Android host', () => {
     assert.equal(frame.children[1].frame.top, 51, 'the web view starts below the band');
   });
 
+  it('redraws only the line on progress reports at one size, and lays out again for a new size or keyboard', async () => {
+    const { activity, host, webView, layOut } = await startOnAndroid();
+    const root = host.rootLayout as StubView;
+    const [line] = ofKind(root, 'progressLine');
+    const relayouts = (): number => find(root, () => true).reduce((sum, view) => sum + view.layoutRequested, 0);
+    const before = { relayouts: relayouts(), redraws: line.invalidated };
+    for (const percent of [10, 35, 35, 80]) {
+      webView.chromeClient.onProgressChanged(webView, percent);
+      runFrames();
+    }
+    assert.equal(relayouts(), before.relayouts, 'no view asked for a layout');
+    assert.equal(line.invalidated - before.redraws, 3, 'one redraw per new value');
+    assert.deepEqual(line.children[0].frame, { left: 0, top: 0, right: 640, bottom: 3 }, '80 % filled without a layout pass');
+
+    layOut(632);
+    assert.ok(relayouts() > before.relayouts, 'the keyboard lays the page out again');
+    const thickness = line.layoutRequested;
+    activity.density = 4;
+    layOut();
+    assert.equal(line.layoutRequested, thickness + 1, 'a new height unit changes the line\u2019s thickness, which needs a layout');
+    assert.equal(line.children[0].getWidth(), 640, 'and the fill follows it');
+  });
+
   it('walks the web history on back, then asks in the dialog, whose buttons and barrier do what they say', async () => {
     const { activity, host, webView, layOut } = await startOnAndroid();
     const root = host.rootLayout as StubView;

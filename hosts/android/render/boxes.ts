@@ -65,6 +65,13 @@ const nothing: Arrangement = {
   place: () => undefined,
 };
 
-export const preferredSizeRenderer: KindRenderer<PreferredSizeElement> = containerRenderer<PreferredSizeElement>({ arrangement: () => wrap });
-export const safeAreaRenderer: KindRenderer<SafeAreaElement> = containerRenderer<SafeAreaElement>({ arrangement: safeArea });
+export const preferredSizeRenderer: KindRenderer<PreferredSizeElement> = containerRenderer<PreferredSizeElement>({
+  arrangement: () => wrap,
+  // The page frame above reads them; the request goes up to it.
+  laidOutBy: (element) => [element.width, element.height],
+});
+export const safeAreaRenderer: KindRenderer<SafeAreaElement> = containerRenderer<SafeAreaElement>({
+  arrangement: safeArea,
+  laidOutBy: (element) => [element.left, element.top, element.right, element.bottom, element.minimum],
+});
 export const emptyRenderer: KindRenderer<EmptyElement> = containerRenderer<EmptyElement>({ arrangement: () => nothing });

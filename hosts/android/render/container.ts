@@ -1,15 +1,20 @@
 // A container kind's renderer: an element layout with the kind's arrangement, holding the child
-// views, showing its element the same way on creation and on every rebuild.
+// views. A rebuild touches the native view only where the element changed: a new layout only
+// for what the arrangement reads or for other children, since a page rebuilds on every progress
+// report and a layout pass of the whole tree, web view included, is dear on a phone.
 
 import type { ViewElement } from '../../../toolkit/forHosts';
 import { createElementLayout, releaseElementLayout, retarget, syncChildren, type ContainerKind, type LayoutNode } from './elementLayout';
 import type { KindRenderer } from './kindRenderer';
 
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
 export function containerRenderer<E extends ViewElement>(kind: ContainerKind<E>): KindRenderer<E> {
-  const show = (layout: android.view.ViewGroup, element: E, children: readonly android.view.View[]): void => {
-    kind.show?.(layout, element);
+  const hold = (layout: android.view.ViewGroup, children: readonly android.view.View[]): boolean =>
     syncChildren(layout, kind.held ? kind.held(layout, children) : children);
-  };
+  const laidOutBy = (element: E): readonly unknown[] => kind.laidOutBy?.(element) ?? [];
   return {
     create(element, children, context) {
       const native = context.context();
@@ -17,13 +22,16 @@ export function containerRenderer<E extends ViewElement>(kind: ContainerKind<E>)
       const node: LayoutNode<E> = { element, environment: context.layout };
       const layout = createElementLayout(native, node, kind.arrangement(node));
       kind.created?.(layout, native);
-      show(layout, element, children);
+      kind.show?.(layout, element, undefined);
+      hold(layout, children);
       return layout;
     },
-    update(view, element, _previous, children) {
+    update(view, element, previous, children) {
       const layout = view as android.view.ViewGroup;
       retarget(layout, element);
-      show(layout, element, children);
+      kind.show?.(layout, element, previous);
+      const moved = hold(layout, children);
+      if (moved || !sameValues(laidOutBy(element), laidOutBy(previous))) layout.requestLayout();
       return layout;
     },
     destroy(view) {

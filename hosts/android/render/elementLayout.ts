@@ -1,7 +1,8 @@
 // One native ViewGroup for every container kind of the toolkit. Its measure and layout are
 // handed to a plain JavaScript arrangement that its kind's renderer gives it, which reads the
 // element and the window's insets at layout time: a change of insets or of the element only
-// needs requestLayout(), never new views.
+// needs requestLayout(), never new views, and a rebuild that changes nothing the arrangement
+// reads needs not even that.
 
 import type { ViewElement } from '../../../toolkit/forHosts';
 import { OwnerSlot } from '../native/ownerSlot';
@@ -64,14 +65,23 @@ export function detachFromParent(view: android.view.View): void {
   if (parent instanceof android.view.ViewGroup) parent.removeView(view);
 }
 
-/** Makes `group` hold exactly `children`, in order, moving views rather than recreating them. */
-export function syncChildren(group: android.view.ViewGroup, children: readonly android.view.View[]): void {
+/**
+ * Makes `group` hold exactly `children`, in order, moving views rather than recreating them.
+ * Says whether it had to change anything.
+ */
+export function syncChildren(group: android.view.ViewGroup, children: readonly android.view.View[]): boolean {
+  let changed = false;
   children.forEach((child, index) => {
     if (index < group.getChildCount() && group.getChildAt(index) === child) return;
     detachFromParent(child);
     group.addView(child, index);
+    changed = true;
   });
-  while (group.getChildCount() > children.length) group.removeViewAt(group.getChildCount() - 1);
+  while (group.getChildCount() > children.length) {
+    group.removeViewAt(group.getChildCount() - 1);
+    changed = true;
+  }
+  return changed;
 }
 
 /** The node of a view made by this renderer, if it is one. */
@@ -101,12 +111,10 @@ export function createElementLayout<E extends ViewElement>(context: android.cont
   return layout;
 }
 
-/** Shows `element` from the next layout on. */
+/** Shows `element` from the next layout on; whoever changed what the layout reads requests one. */
 export function retarget(layout: android.view.ViewGroup, element: ViewElement): void {
   const node = nodes.of(layout);
-  if (!node) return;
-  node.element = element;
-  layout.requestLayout();
+  if (node) node.element = element;
 }
 
 export function releaseElementLayout(layout: android.view.View): void {
@@ -117,11 +125,18 @@ export function releaseElementLayout(layout: android.view.View): void {
 /**
  * The renderer of a container kind: an element layout with the kind's arrangement, holding the
  * child views; `show` applies what the element says beyond its children (colours, listeners),
- * the same on creation and on every rebuild. `created` and `released` pair up anything extra.
+ * all of it on creation (no `previous`) and what changed on a rebuild. `created` and `released`
+ * pair up anything extra.
  */
 export interface ContainerKind<E extends ViewElement> {
   arrangement(node: LayoutNode<E>): Arrangement;
-  show?(layout: android.view.ViewGroup, element: E): void;
+  /**
+   * The element's values its arrangement reads (its own or, through the node, a parent's): a
+   * rebuild lays the view out again only when one of them or the children changed. None when
+   * left out. The window's insets are not among them: the host lays the whole tree out on theirs.
+   */
+  laidOutBy?(element: E): readonly unknown[];
+  show?(layout: android.view.ViewGroup, element: E, previous: E | undefined): void;
   /** The views the layout holds for `children`; the children themselves unless the kind adds its own. */
   held?(layout: android.view.ViewGroup, children: readonly android.view.View[]): readonly android.view.View[];
   created?(layout: android.view.ViewGroup, context: android.content.Context): void;

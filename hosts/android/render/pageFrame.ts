@@ -38,7 +38,9 @@ function pageFrame(node: LayoutNode<PageFrameElement>): Arrangement {
 
 export const pageFrameRenderer: KindRenderer<PageFrameElement> = containerRenderer<PageFrameElement>({
   arrangement: pageFrame,
-  show(layout, element) {
-    layout.setBackgroundColor(javaColor(element.backgroundColor));
+  // The band's preferred height is the band's own element, whose view asks for a layout itself.
+  laidOutBy: (element) => [element.resizeToAvoidKeyboard],
+  show(layout, element, previous) {
+    if (element.backgroundColor !== previous?.backgroundColor) layout.setBackgroundColor(javaColor(element.backgroundColor));
   },
 });

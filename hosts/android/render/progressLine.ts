@@ -36,8 +36,19 @@ function progressLine(node: LayoutNode<ProgressLineElement>): Arrangement {
   };
 }
 
+/**
+ * Moves the filled part to `value` inside the line's present bounds, as the next layout would:
+ * the fill is a plain view, so a report needs a redraw of the line, not a layout of the tree.
+ */
+function refill(layout: android.view.ViewGroup, fill: android.view.View, value: number): void {
+  const span = filledSpan(layout.getWidth(), value, rightToLeft(layout));
+  placeChild(fill, { left: span.start, top: 0, right: span.end, bottom: layout.getHeight() });
+  layout.invalidate();
+}
+
 export const progressLineRenderer: KindRenderer<ProgressLineElement> = containerRenderer<ProgressLineElement>({
   arrangement: progressLine,
+  laidOutBy: (element) => [element.minHeight],
   created(layout, context) {
     fills.attach(layout, new android.view.View(context));
   },
@@ -45,10 +56,12 @@ export const progressLineRenderer: KindRenderer<ProgressLineElement> = container
     const fill = fills.of(layout);
     return fill ? [fill] : [];
   },
-  show(layout, element) {
-    layout.setBackgroundColor(javaColor(element.trackColor));
-    fills.of(layout)?.setBackgroundColor(javaColor(element.indicatorColor));
-    layout.requestLayout();
+  show(layout, element, previous) {
+    const fill = fills.of(layout);
+    if (element.trackColor !== previous?.trackColor) layout.setBackgroundColor(javaColor(element.trackColor));
+    if (element.indicatorColor !== previous?.indicatorColor) fill?.setBackgroundColor(javaColor(element.indicatorColor));
+    // A new thickness lays the line out again, which places the fill too.
+    if (fill && previous && element.value !== previous.value && element.minHeight === previous.minHeight) refill(layout, fill, element.value);
   },
   released(layout) {
     fills.detach(layout);

@@ -56,6 +56,10 @@ function routeArrangement(node: LayoutNode<RouteElement>): Arrangement {
   };
 }
 
+function barrierOf(route: RouteElement): number {
+  return route.modal ? javaColor(route.barrierColor ?? 0) : android.graphics.Color.TRANSPARENT;
+}
+
 export const appShellRenderer: KindRenderer<AppShellElement> = containerRenderer<AppShellElement>({ arrangement: () => fill });
 
 export const routeRenderer: KindRenderer<RouteElement> = containerRenderer<RouteElement>({
@@ -70,10 +74,12 @@ export const routeRenderer: KindRenderer<RouteElement> = containerRenderer<Route
       }),
     );
   },
+  laidOutBy: (element) => [element.modal],
   // After the listener, which makes every route clickable: only a barrier takes taps.
-  show(layout, element) {
-    layout.setBackgroundColor(element.modal ? javaColor(element.barrierColor ?? 0) : android.graphics.Color.TRANSPARENT);
-    layout.setClickable(element.modal);
+  show(layout, element, previous) {
+    const barrier = barrierOf(element);
+    if (!previous || barrier !== barrierOf(previous)) layout.setBackgroundColor(barrier);
+    if (element.modal !== previous?.modal) layout.setClickable(element.modal);
   },
   released(layout) {
     layout.setOnClickListener(null as unknown as android.view.View.OnClickListener);

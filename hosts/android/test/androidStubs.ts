@@ -135,6 +135,7 @@ class StubView {
   clickable = false;
   layoutDirection = 0;
   layoutRequested = 0;
+  invalidated = 0;
   layoutParams: unknown;
   constructor(readonly context: StubContext) {}
   static MeasureSpec = MeasureSpec;
@@ -210,6 +211,9 @@ class StubView {
   }
   requestLayout() {
     this.layoutRequested++;
+  }
+  invalidate() {
+    this.invalidated++;
   }
   forceLayout() {}
   setLayoutParams(params: unknown) {
