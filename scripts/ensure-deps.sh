@@ -4,6 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The tests lean on Node 20's test runner and mock timers; an older Node fails a few of them
+# without saying why, so it stops here instead.
+node_major=$(node -p 'process.versions.node.split(".")[0]')
+if ((node_major < 20)); then
+  echo "Node.js 20 or newer is needed; this machine has $(node --version). Install a newer Node.js (with npm) and run again." >&2
+  exit 1
+fi
+
 missing=()
 while read -r package _; do
   [[ -z "$package" || "$package" == \#* ]] && continue
