@@ -40,11 +40,11 @@ export default tseslint.config(
   },
   ...hosts.map((host) => ({
     files: [`hosts/${host}/**/*.ts`],
-    ignores: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**`],
+    ignores: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**`, `hosts/${host}/bench/**`],
     rules: { 'no-restricted-imports': ['error', { patterns: [appFolder, toolkitInside, ...otherHosts(host)] }] },
   })),
   ...hosts.map((host) => ({
-    files: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**/*.ts`],
+    files: [`hosts/${host}/entry.ts`, `hosts/${host}/**/*.test.ts`, `hosts/${host}/e2e/**/*.ts`, `hosts/${host}/bench/**/*.ts`],
     rules: { 'no-restricted-imports': ['error', { patterns: [toolkitInsideForTests, ...otherHosts(host)] }] },
   })),
 );

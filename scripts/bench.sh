@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 node --import tsx --import ./scripts/test-setup.mjs bench/progressReport.bench.ts
+(cd hosts/android && node --import tsx --import ./test/setup.mjs bench/progressReport.bench.ts)
 node --import tsx --import ./scripts/test-setup.mjs bench/dataAddressDecision.bench.ts
 if command -v gjs >/dev/null; then
   npx esbuild bench/dataAddressDecision.gjs.ts --bundle --format=esm --log-level=warning \
