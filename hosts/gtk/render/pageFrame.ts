@@ -1,7 +1,7 @@
 // A page: the top band above the body on the background colour. The band takes what its content
 // needs but no more than its preferred height plus the top inset; the body takes the rest, above
-// the on-screen keyboard when asked to. GTK's boxes cannot cap a child's height, hence a widget of
-// our own that lays out its two children.
+// the on-screen keyboard when asked to. GTK's boxes cannot cap a child's height, hence a layout of
+// our own for the two children.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import GObject from 'gi://GObject';
@@ -18,9 +18,12 @@ interface FrameInsets {
   readonly keyboard: number;
 }
 
+// The layout is ours, the container GTK's: a box lets go of its children when it is disposed, which
+// a widget subclass written here could not do at exit (GJS blocks a JS dispose run by the garbage
+// collector, and GTK warns at finalize about the children left).
 const PageFrameLayout = GObject.registerClass(
-  { GTypeName: 'SiteAppPageFrame', CssName: 'siteapp-page-frame' },
-  class PageFrameLayout extends Gtk.Widget {
+  { GTypeName: 'SiteAppPageFrameLayout' },
+  class PageFrameLayout extends Gtk.LayoutManager {
     declare band: Gtk.Widget | null;
     declare body: Gtk.Widget | null;
     declare insets: () => FrameInsets;
@@ -40,11 +43,11 @@ const PageFrameLayout = GObject.registerClass(
       return bandHeight(natural, this.bandPreferred(), this.insets().top, available);
     }
 
-    override vfunc_get_request_mode(): Gtk.SizeRequestMode {
+    override vfunc_get_request_mode(_widget: Gtk.Widget): Gtk.SizeRequestMode {
       return Gtk.SizeRequestMode.HEIGHT_FOR_WIDTH;
     }
 
-    override vfunc_measure(orientation: Gtk.Orientation, forSize: number): [number, number, number, number] {
+    override vfunc_measure(_widget: Gtk.Widget, orientation: Gtk.Orientation, forSize: number): [number, number, number, number] {
       const parts = [this.band, this.body].filter((child): child is Gtk.Widget => child !== null && child.get_visible());
       const sizes = parts.map((child) => child.measure(orientation, orientation === Gtk.Orientation.VERTICAL ? forSize : -1));
       if (orientation === Gtk.Orientation.HORIZONTAL) {
@@ -61,7 +64,7 @@ const PageFrameLayout = GObject.registerClass(
       return [minimum, natural, -1, -1];
     }
 
-    override vfunc_size_allocate(width: number, height: number, _baseline: number): void {
+    override vfunc_allocate(_widget: Gtk.Widget, width: number, height: number, _baseline: number): void {
       const bandHeight = this.bandHeight(width, height);
       if (this.band && this.band.get_visible()) {
         this.band.size_allocate(new Gdk.Rectangle({ x: 0, y: 0, width, height: bandHeight }), -1);
@@ -75,11 +78,18 @@ const PageFrameLayout = GObject.registerClass(
 );
 type PageFrameLayout = InstanceType<typeof PageFrameLayout>;
 
-function place(frame: PageFrameLayout, slot: 'band' | 'body', child: Gtk.Widget | undefined): void {
-  const current = frame[slot];
+interface PageFrame {
+  readonly layout: PageFrameLayout;
+  element: PageFrameElement;
+  /** What the last layout was worked out for: the insets and the band's preferred height. */
+  laidOutFor: string;
+}
+
+function place(frame: Gtk.Widget, layout: PageFrameLayout, slot: 'band' | 'body', child: Gtk.Widget | undefined): void {
+  const current = layout[slot];
   if (current === (child ?? null)) return;
   if (current && current.get_parent() === frame) current.unparent();
-  frame[slot] = child ?? null;
+  layout[slot] = child ?? null;
   if (!child) return;
   detach(child);
   // The band comes first so focus and accessibility follow the visual order.
@@ -98,48 +108,51 @@ function insetsFor(element: () => PageFrameElement, context: RenderContext): () 
   };
 }
 
-const elements = new Map<PageFrameLayout, PageFrameElement>();
-/** What the frame's last layout was worked out for: the insets and the band's preferred height. */
-const laidOutFor = new Map<PageFrameLayout, string>();
+const frames = new Map<Gtk.Widget, PageFrame>();
 
-function layoutInputs(frame: PageFrameLayout): string {
-  const insets = frame.insets();
-  return `${insets.top} ${insets.keyboard} ${frame.bandPreferred()}`;
+function layoutInputs(layout: PageFrameLayout): string {
+  const insets = layout.insets();
+  return `${insets.top} ${insets.keyboard} ${layout.bandPreferred()}`;
 }
 
 export const pageFrameRenderer: KindRenderer<PageFrameElement> = {
   create(element, children, context) {
-    const frame = new PageFrameLayout({ hexpand: true, vexpand: true });
-    elements.set(frame, element);
-    frame.band = null;
-    frame.body = null;
-    frame.insets = insetsFor(() => elements.get(frame) ?? element, context);
+    const frame = new Gtk.Box({ hexpand: true, vexpand: true });
+    frame.add_css_class('siteapp-page-frame');
+    const layout = new PageFrameLayout();
+    layout.band = null;
+    layout.body = null;
+    const state: PageFrame = { layout, element, laidOutFor: '' };
+    layout.insets = insetsFor(() => state.element, context);
+    frame.set_layout_manager(layout);
+    frames.set(frame, state);
     setBackground(frame, element.backgroundColor);
-    place(frame, 'band', children[0]);
-    place(frame, 'body', children[1]);
-    laidOutFor.set(frame, layoutInputs(frame));
+    place(frame, layout, 'band', children[0]);
+    place(frame, layout, 'body', children[1]);
+    state.laidOutFor = layoutInputs(layout);
     return frame;
   },
   update(view, element, previous, children) {
-    const frame = view as PageFrameLayout;
-    elements.set(frame, element);
-    setBackground(frame, element.backgroundColor, previous.backgroundColor);
-    place(frame, 'band', children[0]);
-    place(frame, 'body', children[1]);
+    const state = frames.get(view);
+    if (!state) return view;
+    state.element = element;
+    setBackground(view, element.backgroundColor, previous.backgroundColor);
+    place(view, state.layout, 'band', children[0]);
+    place(view, state.layout, 'body', children[1]);
     // The cap depends on the insets and the band's request; most rebuilds (a progress report)
     // change neither, and a relayout of the whole page for each would be wasted.
-    const inputs = layoutInputs(frame);
-    if (inputs !== laidOutFor.get(frame)) {
-      laidOutFor.set(frame, inputs);
-      frame.queue_resize();
+    const inputs = layoutInputs(state.layout);
+    if (inputs !== state.laidOutFor) {
+      state.laidOutFor = inputs;
+      view.queue_resize();
     }
     return view;
   },
   destroy(view) {
-    const frame = view as PageFrameLayout;
-    place(frame, 'band', undefined);
-    place(frame, 'body', undefined);
-    elements.delete(frame);
-    laidOutFor.delete(frame);
+    const state = frames.get(view);
+    if (!state) return;
+    place(view, state.layout, 'band', undefined);
+    place(view, state.layout, 'body', undefined);
+    frames.delete(view);
   },
 };
