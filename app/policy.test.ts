@@ -147,3 +147,30 @@ describe('permission decisions', () => {
     assert.equal(permissionDecision({ origin: 'https://shop.test', resources: [] }, 'https://shop.test:8443/').action, 'deny');
   });
 });
+
+describe('downloads and script dialogs of a hostile page', () => {
+  test('a download flood saves one file per interval, while the download of a tapped link still goes', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 0 });
+    const app = await startApp();
+    const view = app.webViews.only;
+    const answers: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      answers.push(view.requestDownload(`data:application/octet-stream,${i}`));
+      t.mock.timers.tick(10);
+    }
+    assert.equal(view.requestNavigation({ request: { url: 'https://example.com/invoice' } }), 'allow');
+    answers.push(view.requestDownload('https://cdn.example.net/invoice.pdf'), view.requestDownload('data:,after'));
+    t.mock.timers.tick(ungesturedHandOffIntervalMs);
+    answers.push(view.requestDownload('data:,later'));
+    assert.deepEqual(answers.map((a, i) => (a === 'allow' ? i : -1)).filter((i) => i >= 0), [0, 50, 52]);
+  });
+
+  test('a page that loops alert is answered without a dialog after a few, until another page shows', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 0 });
+    const app = await startApp();
+    const view = app.webViews.only;
+    const shown = (page: number, count: number) => Array.from({ length: count }, () => view.scriptDialog({ kind: 'alert', page }));
+    assert.deepEqual(shown(1, 5), ['show', 'show', 'show', 'dismiss', 'dismiss']);
+    assert.deepEqual(shown(2, 1), ['show']);
+  });
+});

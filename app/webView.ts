@@ -20,15 +20,21 @@ import {
 import {
   RefreshControl,
   type Answer,
+  type DownloadDecision,
+  type DownloadRequest,
   type NavigationDecision,
   type NavigationRequest,
   type PermissionDecision,
   type PermissionRequest,
+  type ScriptDialogDecision,
+  type ScriptDialogRequest,
   type WebViewHandle,
 } from '../platform/webView';
 import type { WebViewSettings } from '../platform/webViewSettings';
 import { canLaunchUri, launchUri } from '../platform/uriLauncher';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
+import { admitDownload, noteDownloadGesture, openDownloadGate, type DownloadGate } from './downloadGate';
+import { admitDialog, dialogAnswered, openDialogGate, type DialogGate } from './dialogGate';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -54,6 +60,10 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
   progress = 0.0;
   /** Hand-offs to other applications so far; nothing on screen depends on it. */
   handOffGate: HandOffGate = openHandOffGate;
+  /** Downloads so far, the same way. */
+  downloadGate: DownloadGate = openDownloadGate;
+  /** The page's script dialogs so far, the same way. */
+  dialogGate: DialogGate = openDialogGate;
 
   /** Set once by initState; reading it earlier is a programming error. */
   get pullToRefreshController(): RefreshControl {
@@ -95,6 +105,9 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
               onLoadError: endRefreshingHandler(this),
               onNavigationRequest: navigationHandler(this),
               onPermissionRequest: permissionHandler(this),
+              onDownloadRequest: downloadHandler(this),
+              onScriptDialog: scriptDialogHandler(this),
+              onScriptDialogClosed: scriptDialogClosedHandler(this),
             },
           },
         },
@@ -246,6 +259,7 @@ export function navigationHandler(state: _WebViewWidgetState) {
     const now = Date.now();
     const navigation = readNavigation(request);
     state.handOffGate = noteGesture(state.handOffGate, navigation, now);
+    state.downloadGate = noteDownloadGesture(state.downloadGate, navigation, now);
     // Nothing to hand off: let the engine go where it was going.
     if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
     const admission = admitHandOff(state.handOffGate, navigation, now);
@@ -274,6 +288,35 @@ async function handOff(text: string): Promise<NavigationDecision> {
     // The hand-off failed after the system said it could: keep the page rather than show an error page for it.
   }
   return 'cancel';
+}
+
+/** Saves a download the person started; others only now and then, so a page cannot fill the folder. */
+function downloadHandler(state: _WebViewWidgetState) {
+  return (_handle: WebViewHandle, _request: DownloadRequest): DownloadDecision => {
+    const admission = admitDownload(state.downloadGate, Date.now());
+    state.downloadGate = admission.gate;
+    return admission.admitted ? 'allow' : 'deny';
+  };
+}
+
+function scriptDialogHandler(state: _WebViewWidgetState) {
+  return (_handle: WebViewHandle, dialog: ScriptDialogRequest): ScriptDialogDecision => {
+    const admission = admitDialog(state.dialogGate, pageOf(dialog), Date.now());
+    state.dialogGate = admission.gate;
+    return admission.shown ? 'show' : 'dismiss';
+  };
+}
+
+function scriptDialogClosedHandler(state: _WebViewWidgetState) {
+  return (_handle: WebViewHandle, dialog: ScriptDialogRequest): void => {
+    state.dialogGate = dialogAnswered(state.dialogGate, pageOf(dialog), Date.now());
+  };
+}
+
+/** A request without a usable page number counts as one page of its own, which keeps its counts. */
+function pageOf(dialog: unknown): number {
+  const page = isObject(dialog) ? dialog.page : undefined;
+  return typeof page === 'number' ? page : -1;
 }
 
 export interface Origin {

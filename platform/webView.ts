@@ -105,6 +105,35 @@ export interface PermissionDecision {
   readonly resources: readonly PermissionResource[];
 }
 
+/** A download the engine is about to start. */
+export interface DownloadRequest {
+  /** The address to be saved, as the engine reports it. */
+  readonly url: string;
+}
+
+/**
+ * The answer to a download request, given at once. `deny` cancels it before anything is written.
+ * No engine says whether the person started a download: a navigation they started just before it
+ * (asked about at the navigation hook) is what tells.
+ */
+export type DownloadDecision = 'allow' | 'deny';
+
+export type ScriptDialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+
+/** A page's `alert`, `confirm`, `prompt` or `beforeunload` dialog that is about to show. */
+export interface ScriptDialogRequest {
+  readonly kind: ScriptDialogKind;
+  /** Names the page that asks: it changes whenever the main frame starts showing another page (a reload too). */
+  readonly page: number;
+}
+
+/**
+ * The answer to a script dialog, given at once. `dismiss` answers the page without showing
+ * anything, as a dismissed dialog would: alert returns, confirm gives false, prompt null, and
+ * beforeunload lets the page go.
+ */
+export type ScriptDialogDecision = 'show' | 'dismiss';
+
 /** The handle through which the application acts on a created web view. */
 export interface WebViewHandle {
   /** True when the history holds an entry before the current one; false when the native view gives no answer. */
@@ -133,6 +162,19 @@ export interface WebViewHooks {
   readonly onNavigationRequest?: (handle: WebViewHandle, request: NavigationRequest) => Answer<NavigationDecision>;
   /** A page asks for device resources. No answer within the engine's own limits counts as deny. */
   readonly onPermissionRequest?: (handle: WebViewHandle, request: PermissionRequest) => Answer<PermissionDecision>;
+  /**
+   * The engine is about to save a download (an attachment, a type it cannot show, a link's
+   * `download` attribute). Absent: every download is saved.
+   */
+  readonly onDownloadRequest?: (handle: WebViewHandle, request: DownloadRequest) => DownloadDecision;
+  /**
+   * A page's script dialog is about to show; `onScriptDialogClosed` follows when the person has
+   * answered a shown one. Absent: every dialog shows.
+   * GTK: not asked. WebKit shows the dialogs inside the view, where they hold neither the window
+   * nor the back action (a history move closes them).
+   */
+  readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
+  readonly onScriptDialogClosed?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => void;
 }
 
 /** A factory of a gesture recognizer that the web content gets before the page around it does. */

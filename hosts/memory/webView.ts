@@ -3,9 +3,12 @@
 
 import type {
   Answer,
+  DownloadDecision,
   NavigationDecision,
   NavigationRequest,
   PermissionDecision,
+  ScriptDialogDecision,
+  ScriptDialogRequest,
   WebViewBackend,
   WebViewHandle,
   WebViewInstance,
@@ -88,6 +91,20 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   requestPermission(origin: string, resources: string[]): Answer<PermissionDecision> {
     const answer = this.params.hooks.onPermissionRequest?.(this.handle, { origin, resources });
     if (answer === undefined) throw new Error('no permission hook is connected');
+    return answer;
+  }
+
+  requestDownload(url: string): DownloadDecision {
+    const answer = this.params.hooks.onDownloadRequest?.(this.handle, { url });
+    if (answer === undefined) throw new Error('no download hook is connected');
+    return answer;
+  }
+
+  /** A page's script dialog; a shown one is answered by the person right away. */
+  scriptDialog(dialog: ScriptDialogRequest): ScriptDialogDecision {
+    const answer = this.params.hooks.onScriptDialog?.(this.handle, dialog);
+    if (answer === undefined) throw new Error('no script dialog hook is connected');
+    if (answer === 'show') this.params.hooks.onScriptDialogClosed?.(this.handle, dialog);
     return answer;
   }
 
