@@ -51,6 +51,6 @@ export function handOffEnded(gate: HandOffGate, ticket: number): HandOffGate {
 }
 
 /** Less than `span` after `since`. A clock set back counts as the span having passed rather than as a lock. */
-function within(since: number, now: number, span: number): boolean {
+export function within(since: number, now: number, span: number): boolean {
   return now >= since && now - since < span;
 }

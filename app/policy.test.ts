@@ -158,11 +158,12 @@ describe('downloads and script dialogs of a hostile page', () => {
       answers.push(view.requestDownload(`data:application/octet-stream,${i}`));
       t.mock.timers.tick(10);
     }
-    assert.equal(view.requestNavigation({ request: { url: 'https://example.com/invoice' } }), 'allow');
-    answers.push(view.requestDownload('https://cdn.example.net/invoice.pdf'), view.requestDownload('data:,after'));
+    // The person taps a link to a file on another site, and the page goes on meanwhile.
+    assert.equal(view.requestNavigation({ request: { url: 'https://cdn.example.net/invoice.pdf' } }), 'allow');
+    answers.push(view.requestDownload('data:,meanwhile'), view.requestDownload('https://cdn.example.net/invoice.pdf'));
     t.mock.timers.tick(ungesturedHandOffIntervalMs);
     answers.push(view.requestDownload('data:,later'));
-    assert.deepEqual(answers.map((a, i) => (a === 'allow' ? i : -1)).filter((i) => i >= 0), [0, 50, 52]);
+    assert.deepEqual(answers.map((a, i) => (a === 'allow' ? i : -1)).filter((i) => i >= 0), [0, 51, 52]);
   });
 
   test('a page that loops alert is answered without a dialog after a few, until another page shows', async (t) => {

@@ -33,7 +33,7 @@ import {
 import type { WebViewSettings } from '../platform/webViewSettings';
 import { canLaunchUri, launchUri } from '../platform/uriLauncher';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
-import { admitDownload, noteDownloadGesture, openDownloadGate, type DownloadGate } from './downloadGate';
+import { admitDownload, noteNavigation, openDownloadGate, type DownloadGate } from './downloadGate';
 import { admitDialog, dialogAnswered, openDialogGate, type DialogGate } from './dialogGate';
 
 export class WebViewWidget extends StatefulComponent {
@@ -259,7 +259,7 @@ export function navigationHandler(state: _WebViewWidgetState) {
     const now = Date.now();
     const navigation = readNavigation(request);
     state.handOffGate = noteGesture(state.handOffGate, navigation, now);
-    state.downloadGate = noteDownloadGesture(state.downloadGate, navigation, now);
+    if (navigation.url !== undefined) state.downloadGate = noteNavigation(state.downloadGate, navigation.url, navigation, now);
     // Nothing to hand off: let the engine go where it was going.
     if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
     const admission = admitHandOff(state.handOffGate, navigation, now);
@@ -292,8 +292,9 @@ async function handOff(text: string): Promise<NavigationDecision> {
 
 /** Saves a download the person started; others only now and then, so a page cannot fill the folder. */
 function downloadHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, _request: DownloadRequest): DownloadDecision => {
-    const admission = admitDownload(state.downloadGate, Date.now());
+  return (_handle: WebViewHandle, request: DownloadRequest): DownloadDecision => {
+    const url = isObject(request) && typeof request.url === 'string' ? request.url : '';
+    const admission = admitDownload(state.downloadGate, url, Date.now());
     state.downloadGate = admission.gate;
     return admission.admitted ? 'allow' : 'deny';
   };

@@ -18,6 +18,7 @@ import type {
 import { describeError } from '../../../toolkit/forHosts';
 import { browserActions, pruneContextMenu } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
+import { askAboutDownloads } from './downloadRequests';
 import { saveDownloads } from './downloads';
 import { answerFileChoosers } from './fileChooser';
 import { watchFrameOrigins } from './frameOriginReports';
@@ -252,6 +253,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     }),
   ];
   viewSignals.push(answerFileChoosers(view, report));
+  const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks?.onDownloadRequest?.(handle, { url }));
   const dropped = browserActions(WebKit.ContextMenuAction, true);
   viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
   const crashRecovery = attachCrashRecovery(view, {
@@ -285,6 +287,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     dispose() {
       if (!webView) return;
       for (const id of viewSignals) view.disconnect(id);
+      stopDownloadQuestions();
       held.dropAll();
       refreshControl?.disconnect(pull.indicator);
       pull.dispose();

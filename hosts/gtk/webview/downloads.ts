@@ -8,6 +8,7 @@ import GLib from 'gi://GLib?version=2.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
 import { tameDownloadName, unusedName } from './downloadName';
+import { downloadAllowed } from './downloadRequests';
 import type { ReportProblem } from './navigationRequests';
 
 const partSuffix = '.part';
@@ -69,6 +70,10 @@ function removeQuietly(path: string): void {
 /** Saves every download of `session`; the session lives as long as its views, so the handler stays. */
 export function saveDownloads(session: WebKit.NetworkSession, report: ReportProblem): void {
   session.connect('download-started', (_session: WebKit.NetworkSession, download: WebKit.Download) => {
+    if (!downloadAllowed(download, report)) {
+      download.cancel();
+      return;
+    }
     let folder = '';
     let name = '';
     let partPath = '';

@@ -1,0 +1,48 @@
+// Downloads start on the network session, which every view shares; each is asked about at the
+// hooks of the view whose page started it. One of no view's, or of a view already gone, is
+// refused: nothing can say that the person wanted it.
+
+import type { DownloadDecision } from '../../../platform/webView';
+import type { ReportProblem } from './navigationRequests';
+
+/** The part of WebKit.Download read here. */
+export interface DownloadFacts {
+  get_web_view(): object | null;
+  get_request(): { get_uri(): string | null };
+}
+
+type Ask = (url: string) => DownloadDecision | undefined;
+
+const askers = new WeakMap<object, Ask>();
+
+/** Asks `ask` about the downloads of `view` until the returned function is called. */
+export function askAboutDownloads(view: object, ask: Ask): () => void {
+  askers.set(view, ask);
+  return () => {
+    if (askers.get(view) === ask) askers.delete(view);
+  };
+}
+
+/** Whether `download` may be saved; a refused one is reported, and the caller cancels it. */
+export function downloadAllowed(download: DownloadFacts, report: ReportProblem): boolean {
+  const url = download.get_request().get_uri() ?? '(no address)';
+  const shown = url.slice(0, 200);
+  const view = download.get_web_view();
+  const ask = view ? askers.get(view) : undefined;
+  if (!ask) {
+    report(`the download of ${shown} belongs to no page on screen and was cancelled`);
+    return false;
+  }
+  let answer: DownloadDecision | undefined;
+  try {
+    // No hook: every download is saved.
+    answer = ask(url) ?? 'allow';
+  } catch (cause) {
+    report(`the download of ${shown} got no decision and was cancelled`, cause);
+    return false;
+  }
+  if (answer === 'allow') return true;
+  if (answer !== 'deny') report(`the download of ${shown} got ${JSON.stringify(answer)} instead of a download decision; it was cancelled`);
+  else report(`the download of ${shown} was refused and cancelled`);
+  return false;
+}
