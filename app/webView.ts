@@ -34,7 +34,7 @@ import type { WebViewSettings } from '../platform/webViewSettings';
 import { canLaunchUri, launchUri } from '../platform/uriLauncher';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
 import { admitDownload, noteNavigation, openDownloadGate, type DownloadGate } from './downloadGate';
-import { admitDialog, dialogAnswered, openDialogGate, type DialogGate } from './dialogGate';
+import { admitDialog, openDialogGate, type DialogGate } from './dialogGate';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -107,7 +107,6 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
               onPermissionRequest: permissionHandler(this),
               onDownloadRequest: downloadHandler(this),
               onScriptDialog: scriptDialogHandler(this),
-              onScriptDialogClosed: scriptDialogClosedHandler(this),
             },
           },
         },
@@ -305,12 +304,6 @@ function scriptDialogHandler(state: _WebViewWidgetState) {
     const admission = admitDialog(state.dialogGate, pageOf(dialog), Date.now());
     state.dialogGate = admission.gate;
     return admission.shown ? 'show' : 'dismiss';
-  };
-}
-
-function scriptDialogClosedHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, dialog: ScriptDialogRequest): void => {
-    state.dialogGate = dialogAnswered(state.dialogGate, pageOf(dialog), Date.now());
   };
 }
 

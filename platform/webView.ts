@@ -168,13 +168,11 @@ export interface WebViewHooks {
    */
   readonly onDownloadRequest?: (handle: WebViewHandle, request: DownloadRequest) => DownloadDecision;
   /**
-   * A page's script dialog is about to show; `onScriptDialogClosed` follows when the person has
-   * answered a shown one. Absent: every dialog shows.
-   * GTK: not asked. WebKit shows the dialogs inside the view, where they hold neither the window
-   * nor the back action (a history move closes them).
+   * A page's script dialog is about to show. Absent: every dialog shows.
+   * GTK: a dialog shown is WebKit's own, inside the view; a history move is lost while it shows.
+   * A `beforeunload` answered `dismiss` is shown all the same: WebKit closes it as "stay".
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
-  readonly onScriptDialogClosed?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => void;
 }
 
 /** A factory of a gesture recognizer that the web content gets before the page around it does. */

@@ -100,11 +100,9 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
     return answer;
   }
 
-  /** A page's script dialog; a shown one is answered by the person right away. */
   scriptDialog(dialog: ScriptDialogRequest): ScriptDialogDecision {
     const answer = this.params.hooks.onScriptDialog?.(this.handle, dialog);
     if (answer === undefined) throw new Error('no script dialog hook is connected');
-    if (answer === 'show') this.params.hooks.onScriptDialogClosed?.(this.handle, dialog);
     return answer;
   }
 

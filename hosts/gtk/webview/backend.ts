@@ -29,6 +29,7 @@ import { createPersistentSession } from './persistentSession';
 import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
 import { attachCrashRecovery } from './crashRecovery';
 import { attachPullToRefresh } from './pullToRefresh';
+import { askAboutScriptDialogs } from './scriptDialogs';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
 import { downloadUnshownPage } from './unshownResponses';
 
@@ -254,6 +255,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   ];
   viewSignals.push(answerFileChoosers(view, report));
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks?.onDownloadRequest?.(handle, { url }));
+  viewSignals.push(...askAboutScriptDialogs(view, (dialog) => hooks?.onScriptDialog?.(handle, dialog), WebKit, report));
   const dropped = browserActions(WebKit.ContextMenuAction, true);
   viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
   const crashRecovery = attachCrashRecovery(view, {

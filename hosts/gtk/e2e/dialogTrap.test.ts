@@ -1,0 +1,67 @@
+// A page that opens a dialog soon after the last is answered: WebKit loses a back action pressed
+// while one shows, so the person would be held there. After a few, the rest are answered as
+// dismissed without showing, and back leaves the page.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningApp } from './harness/app';
+import type { Box } from './harness/image';
+import type { Input } from './harness/input';
+import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { reportScript, type TestSite } from './harness/site';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const home = `<!doctype html><body style="margin:0">${reportScript}
+<a href="/trap" style="position:fixed;inset:0;display:block"></a><script>report({ kind: 'home' })</script></body>`;
+const trap = `<!doctype html><body>${reportScript}<script>
+let asked = 0;
+const next = () => {
+  const result = String(confirm('Stay with us?'));
+  // Enough reports to tell; the page goes on asking.
+  if (++asked <= 10) report({ kind: 'answered', result });
+  setTimeout(next, 300);
+};
+setTimeout(next, 200);
+</script></body>`;
+
+describe('a page that traps the person in dialogs', () => {
+  let scene: Scene;
+  let site: TestSite;
+  let app: RunningApp;
+  let input: Input;
+  let view: Box;
+
+  before(async () => {
+    scene = await startScene((s) => {
+      s.page('/', home);
+      s.page('/trap', trap);
+    });
+    ({ site, app } = scene);
+    ({ input, view } = await viewOnScreen(scene));
+  });
+
+  after(() => scene?.stop());
+
+  const answers = () => site.reports().filter((r) => r.values.kind === 'answered').map((r) => r.values.result);
+
+  test('shows a few, answers the rest as dismissed, and back leaves the page', async () => {
+    await site.waitForReport((r) => r.values.kind === 'home', 10_000);
+    await input.click(view.x + view.width / 2, view.y + view.height / 2);
+    await app.waitForLine(/^@app load-stop .*\/trap$/);
+    // Hurrying through them, as a trapped person does.
+    for (let shown = 1; shown <= 3; shown++) {
+      await pause(250);
+      await input.key('Return');
+      await site.waitForReport(() => answers().length >= shown, 5_000);
+    }
+    await site.waitForReport(() => answers().length >= 10, 10_000);
+    assert.deepEqual(answers().slice(0, 10), ['true', 'true', 'true', ...Array(7).fill('false')]);
+
+    const pressed = app.mark();
+    await input.key('alt+Left');
+    await app.waitForLine(/^@app load-stop https:\/\/127\.0\.0\.1:\d+\/$/, { after: pressed, timeoutMs: 10_000 });
+    await site.waitForReport((r) => r.values.kind === 'home' && site.reports().indexOf(r) > 0, 5_000);
+  });
+});

@@ -1,0 +1,66 @@
+// A page's script dialogs are asked about before WebKit shows its own inside the view: while one
+// shows, a history move is lost, so a page that opens the next as soon as the last is answered
+// would keep the person there. A dismissed one answers the page as a person dismissing it would;
+// beforeunload, asked only when the person leaves, is always shown.
+
+import GLib from 'gi://GLib?version=2.0';
+import type WebKit from 'gi://WebKit?version=6.0';
+import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
+import type { ReportProblem } from './navigationRequests';
+
+export interface ScriptDialogConstants {
+  readonly ScriptDialogType: typeof WebKit.ScriptDialogType;
+  readonly LoadEvent: typeof WebKit.LoadEvent;
+}
+
+function kindOf(type: WebKit.ScriptDialogType, constants: ScriptDialogConstants): ScriptDialogKind {
+  const T = constants.ScriptDialogType;
+  switch (type) {
+    case T.CONFIRM: return 'confirm';
+    case T.PROMPT: return 'prompt';
+    case T.BEFORE_UNLOAD_CONFIRM: return 'beforeunload';
+    default: return 'alert';
+  }
+}
+
+/** Connects the dialog questions to `view`; returns the signal ids to disconnect. */
+export function askAboutScriptDialogs(
+  view: WebKit.WebView,
+  ask: (dialog: ScriptDialogRequest) => ScriptDialogDecision | undefined,
+  constants: ScriptDialogConstants,
+  report: ReportProblem,
+): number[] {
+  let page = 0;
+  let reportedPage = -1;
+  return [
+    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+      if (event === constants.LoadEvent.STARTED) page += 1;
+    }),
+    view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) => {
+      const kind = kindOf(dialog.get_dialog_type(), constants);
+      let answer: ScriptDialogDecision | undefined;
+      try {
+        answer = ask({ kind, page });
+      } catch (cause) {
+        report(`the page's ${kind} dialog got no decision and is shown`, cause);
+        return false;
+      }
+      // Leaving is the person's own choice, and WebKit's closing answers it as staying: shown.
+      const dismissing = answer === 'dismiss' && kind !== 'beforeunload';
+      if (dismissing && reportedPage !== page) {
+        reportedPage = page;
+        report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
+      }
+      // WebKit's own dialog is made once this returns; closing it answers the page as the
+      // person's dismissal would, before it is drawn (the end of a dialog answered here instead
+      // would wait until the last reference to it goes).
+      if (dismissing) {
+        GLib.idle_add(GLib.PRIORITY_HIGH, () => {
+          dialog.close();
+          return GLib.SOURCE_REMOVE;
+        });
+      }
+      return false;
+    }),
+  ];
+}
