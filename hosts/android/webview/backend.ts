@@ -29,7 +29,7 @@ import { chooseFiles, originOfPage, toJavaUris, type ActivityResults } from './f
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
-import { ScriptDialogs } from './scriptDialogs';
+import { answerDismissed, ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
 import { keepSessions } from './sessionStore';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
@@ -73,6 +73,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly crashLoop = new CrashLoopGuard();
   private showingCrashPage = false;
   private inBackground = false;
+  /** Names the page the main frame shows, for the dialog questions; a new one on every page start. */
+  private page = 0;
+  private dismissalReportedFor = -1;
 
   constructor(
     params: WebViewParams,
@@ -135,6 +138,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   // PageEvents
 
   pageStarted(url: string | undefined): void {
+    this.page += 1;
     this.mainFrameFailed = false;
     this.reissued.started(url);
     this.addressChanged(url);
@@ -194,6 +198,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   download(request: DownloadRequest): void {
+    if (!this.downloadAllowed(request.url)) return;
     startDownload(request, {
       context: this.deps.context,
       runtime: this.deps.runtimePermissions,
@@ -297,7 +302,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void {
     const report = readProbeReport(message, defaultValue);
     if (report === undefined) {
-      this.dialogs.show('prompt', url, message, defaultValue, result);
+      if (this.dialogAllowed('prompt', result)) this.dialogs.show('prompt', url, message, defaultValue, result);
       return;
     }
     this.pull.gate.pageReport(report);
@@ -305,10 +310,44 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void {
-    this.dialogs.show(kind, url, message, null, result);
+    if (this.dialogAllowed(kind, result)) this.dialogs.show(kind, url, message, null, result);
   }
 
   // Own work
+
+  /** Asks the application; a download it refuses is never started. No hook: every one is saved. */
+  private downloadAllowed(url: string): boolean {
+    const hook = this.params.hooks.onDownloadRequest;
+    if (!hook) return true;
+    let answer: unknown;
+    try {
+      answer = hook(this.handle, { url });
+    } catch (error) {
+      this.deps.report(new Error(`The download of ${url.slice(0, 200)} got no decision and was not started`, { cause: error }));
+      return false;
+    }
+    if (answer === 'allow') return true;
+    this.deps.report(new Error(`The download of ${url.slice(0, 200)} was refused and not started`));
+    return false;
+  }
+
+  /** Asks the application; a dialog it dismisses is answered at once, unseen. No hook, or a failing one: shown. */
+  private dialogAllowed(kind: ScriptDialogKind, result: android.webkit.JsResult): boolean {
+    const hook = this.params.hooks.onScriptDialog;
+    let answer: unknown;
+    try {
+      answer = hook?.(this.handle, { kind, page: this.page });
+    } catch (error) {
+      this.deps.report(new Error(`The page's ${kind} dialog got no decision and is shown`, { cause: error }));
+    }
+    if (answer !== 'dismiss') return true;
+    answerDismissed(kind, result);
+    if (this.dismissalReportedFor !== this.page) {
+      this.dismissalReportedFor = this.page;
+      this.deps.report(new Error(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`));
+    }
+    return false;
+  }
 
   /** Runs a hook from a native callback: an exception thrown back into Java would end the app. */
   private deliver(hook: string, run: () => void): void {

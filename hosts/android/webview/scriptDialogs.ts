@@ -46,6 +46,15 @@ function answerOnce(
   };
 }
 
+/**
+ * Answers the page's dialog as a person dismissing it would, without showing it: alert returns,
+ * confirm gives false, prompt null, and beforeunload lets the page go (the person is leaving).
+ */
+export function answerDismissed(kind: ScriptDialogKind, result: android.webkit.JsResult): void {
+  if (kind === "alert" || kind === "beforeunload") result.confirm();
+  else result.cancel();
+}
+
 export class ScriptDialogs {
   private readonly open = new Map<android.app.AlertDialog, Answer>();
 
