@@ -169,7 +169,7 @@ export interface WebViewHooks {
   readonly onDownloadRequest?: (handle: WebViewHandle, request: DownloadRequest) => DownloadDecision;
   /**
    * A page's script dialog is about to show. Absent: every dialog shows.
-   * GTK: a dialog shown is WebKit's own, inside the view; a history move is lost while it shows.
+   * GTK: a dialog shown is WebKit's own, inside the view, and a back action answers it as cancelled.
    * A `beforeunload` answered `dismiss` is shown all the same: WebKit closes it as "stay".
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;

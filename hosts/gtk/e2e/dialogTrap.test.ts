@@ -1,14 +1,12 @@
-// A page that opens a dialog soon after the last is answered: WebKit loses a back action pressed
-// while one shows, so the person would be held there. After a few, the rest are answered as
+// A page that opens a dialog soon after the last is answered: a back action while one shows only
+// answers it, so the person would be held there. After a few, the rest are answered as
 // dismissed without showing, and back leaves the page.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningApp } from './harness/app';
-import type { Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, type TestSite } from './harness/site';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,19 +25,16 @@ setTimeout(next, 200);
 </script></body>`;
 
 describe('a page that traps the person in dialogs', () => {
-  let scene: Scene;
+  let scene: SceneOnScreen;
   let site: TestSite;
   let app: RunningApp;
-  let input: Input;
-  let view: Box;
 
   before(async () => {
-    scene = await startScene((s) => {
+    scene = await startSceneOnScreen((s) => {
       s.page('/', home);
       s.page('/trap', trap);
     });
     ({ site, app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(() => scene?.stop());
@@ -47,6 +42,7 @@ describe('a page that traps the person in dialogs', () => {
   const answers = () => site.reports().filter((r) => r.values.kind === 'answered').map((r) => r.values.result);
 
   test('shows a few, answers the rest as dismissed, and back leaves the page', async () => {
+    const { input, view } = scene;
     await site.waitForReport((r) => r.values.kind === 'home', 10_000);
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
     await app.waitForLine(/^@app load-stop .*\/trap$/);

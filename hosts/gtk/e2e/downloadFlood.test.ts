@@ -10,9 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningApp } from './harness/app';
-import type { Box } from './harness/image';
-import type { Input } from './harness/input';
-import { startScene, viewOnScreen, type Scene } from './harness/scene';
+import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const floodMs = 6_000;
@@ -42,10 +40,8 @@ next();
 </script></body>`;
 
 describe('a flood of downloads', () => {
-  let scene: Scene;
+  let scene: SceneOnScreen;
   let app: RunningApp;
-  let input: Input;
-  let view: Box;
   let home: string;
   let folder: string;
 
@@ -55,7 +51,7 @@ describe('a flood of downloads', () => {
     mkdirSync(path.join(home, 'config'), { recursive: true });
     writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${folder}"\n`);
     mkdirSync(folder);
-    scene = await startScene(
+    scene = await startSceneOnScreen(
       (s) => {
         s.page('/', page);
         s.page('/files/invoice', () => ({
@@ -67,7 +63,6 @@ describe('a flood of downloads', () => {
       { home },
     );
     ({ app } = scene);
-    ({ input, view } = await viewOnScreen(scene));
   });
 
   after(async () => {
@@ -76,6 +71,7 @@ describe('a flood of downloads', () => {
   });
 
   test('saves a file now and then, the others cancelled and said so, and a clicked one still lands', async () => {
+    const { input, view } = scene;
     const start = app.mark();
     const startedAt = Date.now();
     await app.waitForLine(/was refused and cancelled/, { after: start, timeoutMs: 10_000 });

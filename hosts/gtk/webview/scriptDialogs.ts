@@ -1,10 +1,11 @@
 // A page's script dialogs are asked about before WebKit shows its own inside the view: while one
-// shows, a history move is lost, so a page that opens the next as soon as the last is answered
-// would keep the person there. A dismissed one answers the page as a person dismissing it would;
+// shows, a back action only answers it, so a page that opens the next as soon as the last is
+// answered would keep the person there. A dismissed one answers the page as a person dismissing it would;
 // beforeunload, asked only when the person leaves, is always shown.
 
 import GLib from 'gi://GLib?version=2.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import System from 'system';
 import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
 import type { ReportProblem } from './navigationRequests';
 
@@ -32,6 +33,7 @@ export function askAboutScriptDialogs(
 ): number[] {
   let page = 0;
   let reportedPage = -1;
+  let collecting = false;
   return [
     view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
       if (event === constants.LoadEvent.STARTED) page += 1;
@@ -45,22 +47,26 @@ export function askAboutScriptDialogs(
         report(`the page's ${kind} dialog got no decision and is shown`, cause);
         return false;
       }
-      // Leaving is the person's own choice, and WebKit's closing answers it as staying: shown.
+      // Leaving is the person's own choice: always shown.
       const dismissing = answer === 'dismiss' && kind !== 'beforeunload';
       if (dismissing && reportedPage !== page) {
         reportedPage = page;
         report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
       }
-      // WebKit's own dialog is made once this returns; closing it answers the page as the
-      // person's dismissal would, before it is drawn (the end of a dialog answered here instead
-      // would wait until the last reference to it goes).
-      if (dismissing) {
-        GLib.idle_add(GLib.PRIORITY_HIGH, () => {
-          dialog.close();
+      if (!dismissing) return false;
+      // Handled here, no dialog is made (one made and closed would keep the focus, and with it
+      // the back action). Unset, confirm is false and prompt null.
+      if (kind === 'confirm') dialog.confirm_set_confirmed(false);
+      // WebKit answers the page when the last reference to the dialog goes, and GJS holds one.
+      if (!collecting) {
+        collecting = true;
+        GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+          collecting = false;
+          System.gc();
           return GLib.SOURCE_REMOVE;
         });
       }
-      return false;
+      return true;
     }),
   ];
 }
