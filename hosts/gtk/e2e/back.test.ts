@@ -129,3 +129,32 @@ describe('back and the exit dialog', () => {
     assert.deepEqual(await app.exitWithin(10_000), { code: 0, signal: null });
   });
 });
+
+describe('the exit dialog in a window narrower than it', () => {
+  let scene: SceneOnScreen;
+
+  before(async () => {
+    scene = await startSceneOnScreen((s) => s.page('/', page('home', '/')), { windowSize: '190x600' });
+  });
+
+  after(() => scene?.stop());
+
+  test('shrinks to the view less a margin on each side, centred, with both actions in it', async () => {
+    const { app, input, view } = scene;
+    await input.key('alt+Left');
+    let panel: Box | undefined;
+    for (const deadline = Date.now() + 5_000; !panel && Date.now() < deadline; await pause(100)) {
+      panel = (await app.screenshot()).find((pixel) => pixel.g > 200, view);
+    }
+    assert.ok(panel, 'the exit dialog shows');
+    assert.ok(panel.x >= view.x + 8 && panel.x + panel.width <= view.x + view.width - 8, `the panel ${JSON.stringify(panel)} keeps clear of the view's sides ${JSON.stringify(view)}`);
+    assert.ok(Math.abs(panel.x + panel.width / 2 - (view.x + view.width / 2)) <= 2, 'the panel is centred');
+    // Each action's blue label lies inside its half of the panel.
+    const image = await app.screenshot();
+    const row = { x: panel.x, y: panel.y + panel.height - 40, width: panel.width, height: 36 };
+    const blue = (half: 0 | 1) => image.find((p) => p.b > 200 && p.r < 100, { ...row, x: row.x + half * Math.floor(row.width / 2), width: Math.floor(row.width / 2) });
+    const [cancel, confirm] = [blue(0), blue(1)];
+    assert.ok(cancel && confirm, 'both labels show');
+    assert.ok(cancel.x > panel.x + 4 && confirm.x + confirm.width < panel.x + panel.width - 4, 'neither label is cut at the panel\'s sides');
+  });
+});

@@ -1,4 +1,5 @@
-// The alert dialog in the iOS look, from plain GTK widgets: a light rounded panel 270 px wide, a
+// The alert dialog in the iOS look, from plain GTK widgets: a light rounded panel 270 px wide (less
+// in a window too narrow for it, keeping a margin), a
 // centred bold title, the message below it only when there is one, and the actions under a
 // hairline, side by side in equal widths (stacked when there are more than two).
 
@@ -8,9 +9,12 @@ import Pango from 'gi://Pango';
 
 import type { AlertDialogElement, DialogAction } from '../../../toolkit/forHosts';
 import { SignalBag } from '../signalBag';
+import { AlertActionsLayout } from './alertActionsLayout';
 import type { KindRenderer } from './kindRenderer';
 
 const panelWidth = 270;
+/** Kept clear on each side of the panel in a window narrower than it. */
+const windowMargin = 16;
 const hairline = 1;
 
 const styleSheet = `
@@ -46,6 +50,7 @@ interface DialogParts {
   readonly title: Gtk.Label;
   readonly message: Gtk.Label;
   readonly actionArea: Gtk.Box;
+  readonly actionsLayout: AlertActionsLayout;
   readonly hairline: Gtk.Widget;
   actionSignals: SignalBag;
 }
@@ -81,14 +86,12 @@ function fillActions(parts: DialogParts): void {
     parts.actionArea.remove(child);
   }
   const actions = parts.element.actions;
-  const sideBySide = actions.length <= 2;
-  parts.actionArea.set_orientation(sideBySide ? Gtk.Orientation.HORIZONTAL : Gtk.Orientation.VERTICAL);
+  parts.actionsLayout.sideBySide = actions.length <= 2;
   parts.hairline.set_visible(actions.length > 0);
-  const buttonWidth = sideBySide ? Math.floor((panelWidth - hairline * (actions.length - 1)) / Math.max(1, actions.length)) : panelWidth;
   actions.forEach((action, index) => {
     if (index > 0) parts.actionArea.append(separator());
     const label = new Gtk.Label({ label: action.label, ellipsize: Pango.EllipsizeMode.END });
-    const button = new Gtk.Button({ child: label, width_request: buttonWidth, hexpand: true });
+    const button = new Gtk.Button({ child: label, hexpand: true });
     button.add_css_class('siteapp-alert-action');
     if (action.isDefaultAction) button.add_css_class('default-action');
     if (action.isDestructiveAction) button.add_css_class('destructive-action');
@@ -96,12 +99,20 @@ function fillActions(parts: DialogParts): void {
     parts.actionSignals.track(button, button.connect('clicked', () => parts.element.actions[index]?.onPressed()));
     parts.actionArea.append(button);
   });
+  parts.actionArea.queue_resize();
 }
 
 export const alertDialogRenderer: KindRenderer<AlertDialogElement> = {
   create(element) {
     ensureStyleSheet();
-    const panel = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, width_request: panelWidth, halign: Gtk.Align.CENTER, valign: Gtk.Align.CENTER });
+    // Centred, the panel is given its natural width (the action row's 270 px) only where that fits.
+    const panel = new Gtk.Box({
+      orientation: Gtk.Orientation.VERTICAL,
+      halign: Gtk.Align.CENTER,
+      valign: Gtk.Align.CENTER,
+      margin_start: windowMargin,
+      margin_end: windowMargin,
+    });
     panel.add_css_class('siteapp-alert');
     panel.set_overflow(Gtk.Overflow.HIDDEN);
     const header = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 4, margin_top: 19, margin_bottom: 19, margin_start: 16, margin_end: 16 });
@@ -112,12 +123,17 @@ export const alertDialogRenderer: KindRenderer<AlertDialogElement> = {
     header.append(title);
     header.append(message);
     const line = separator();
-    const actionArea = new Gtk.Box({ homogeneous: false });
+    const actionArea = new Gtk.Box();
+    const actionsLayout = new AlertActionsLayout();
+    actionsLayout.naturalWidth = panelWidth;
+    actionsLayout.sideBySide = true;
+    actionsLayout.isHairline = (child) => child.has_css_class('siteapp-alert-hairline');
+    actionArea.set_layout_manager(actionsLayout);
     panel.append(header);
     panel.append(line);
     panel.append(actionArea);
 
-    const parts: DialogParts = { element, title, message, actionArea, hairline: line, actionSignals: new SignalBag() };
+    const parts: DialogParts = { element, title, message, actionArea, actionsLayout, hairline: line, actionSignals: new SignalBag() };
     setText(title, element.title);
     setText(message, element.content);
     fillActions(parts);
