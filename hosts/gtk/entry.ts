@@ -35,6 +35,8 @@ const mark = (line: string): void => print(`@app ${line}`);
 // X11's window class is the program name: the application id, so that docks match the window to
 // the desktop entry's StartupWMClass. Set before GTK opens the display.
 GLib.set_prgname(GTK_HOST_BUILD.applicationId);
+// GTK's own dialogs (the file chooser) are titled with the application's name, the id otherwise.
+GLib.set_application_name(GTK_HOST_BUILD.applicationName);
 // Several copies may run side by side (tests, the benchmark), so none hands over to another.
 const application = new Adw.Application({ application_id: GTK_HOST_BUILD.applicationId, flags: Gio.ApplicationFlags.NON_UNIQUE });
 const host = createGtkHost({ application, statusBarInset: statusBarInset(GLib.getenv('APP_STATUS_BAR_INSET'), GTK_HOST_BUILD.statusBarInset) });

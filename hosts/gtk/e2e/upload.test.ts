@@ -80,6 +80,8 @@ describe('file upload', () => {
   test('the chooser lists only what accept lets through; the file picked reaches the page with its bytes', async () => {
     const { site, input, view } = scene;
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
+    const { stdout: title } = await run('xdotool', ['getwindowname', await chooserWindow()], { env: scene.display.env });
+    assert.equal(title.trim(), 'Site Viewer', 'GTK titles its dialog with the app\'s name, not its id');
     // Into the folder, to its list, and the first file there: the photo would sort first, were it listed.
     await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
     const picked = await site.waitForReport((r) => r.values.kind === 'files' && r.values.input === 'one', 10_000);
