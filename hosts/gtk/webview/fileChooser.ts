@@ -8,6 +8,7 @@ import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
+import { acceptFilterName } from './acceptFilterName';
 import type { ReportProblem } from './navigationRequests';
 
 function pathsOf(files: Gio.ListModel): string[] {
@@ -42,6 +43,8 @@ export function answerFileChoosers(view: WebKit.WebView, report: ReportProblem):
       });
       const filter = request.get_mime_types_filter();
       if (filter) {
+        // WebKit leaves it unnamed: a blank entry in the chooser's filter list.
+        if (!filter.get_name()) filter.set_name(acceptFilterName(request.get_mime_types()));
         chooser.add_filter(filter);
         chooser.set_filter(filter);
       }
