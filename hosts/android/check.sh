@@ -47,6 +47,8 @@ unit_tests() {
 run "npm packages" install_packages || true
 if [[ " ${failed[*]-} " == *" npm packages "* ]]; then echo "android: cannot check without its npm packages"; exit 1; fi
 run "type check" node_modules/.bin/tsc --noEmit -p tsconfig.json
+# The tests and benchmarks against the same typings, with Node's beside them.
+run "test type check" node_modules/.bin/tsc --noEmit -p tsconfig.test.json
 run "bundle" bundle
 if [[ " ${failed[*]-} " != *" bundle "* ]]; then run "proxy scan" node checks/proxyScan.mjs; fi
 run "manifest and resources (aapt)" node checks/resources.mjs

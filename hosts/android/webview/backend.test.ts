@@ -285,6 +285,6 @@ describe('the Android web view back-end', () => {
   });
 });
 
-function createdHandle(instance: { handle?: WebViewHandle }): WebViewHandle {
+function createdHandle(instance: object): WebViewHandle {
   return (instance as { handle: WebViewHandle }).handle;
 }

@@ -8,7 +8,8 @@ import { mayLoadForPage } from './pageLoads';
 
 /** The engine's message for a new window: the transport it expects a view in. */
 function newWindowMessage() {
-  const transport = new android.webkit.WebView.WebViewTransport();
+  // An inner class: the stub's constructor needs no outer view.
+  const transport = new (android.webkit.WebView.WebViewTransport as unknown as new () => android.webkit.WebView.WebViewTransport)();
   return { obj: transport, sent: 0, sendToTarget() { this.sent++; }, transport: transport as unknown as { getWebView(): StubWebView } };
 }
 

@@ -188,7 +188,7 @@ describe('sites in the Android web view', () => {
     const savedPages = (restored: StubBundle | undefined) => {
       const listeners = new Set<(outState: StubBundle) => void>();
       return {
-        pages: { takeRestored: () => restored as never, onSave: (listener: (b: never) => void) => (listeners.add(listener), () => void listeners.delete(listener)) },
+        pages: { takeRestored: () => restored as never, onSave: (listener: (b: never) => void) => (listeners.add(listener as (outState: StubBundle) => void), () => void listeners.delete(listener as (outState: StubBundle) => void)) },
         save: () => {
           const outState = new StubBundle();
           listeners.forEach((listener) => listener(outState));
@@ -383,7 +383,7 @@ describe('sites in the Android web view', () => {
     siteStubs.startFails = new Error('ActivityNotFoundException: no camera');
     const answers: unknown[] = [];
     const params = { getAcceptTypes: () => ['image/*'], getMode: () => 0, isCaptureEnabled: () => true };
-    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => answers.push(value) }, params);
+    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => answers.push(value) } as never, params);
     await settle();
     await settle();
     assert.deepEqual(answers, [null]);
@@ -391,7 +391,7 @@ describe('sites in the Android web view', () => {
     assert.deepEqual(siteStubs.deleted, ['/data/cache/captures/photo-1.jpg']);
 
     siteStubs.startFails = undefined;
-    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => answers.push(value) }, params);
+    site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: unknown) => (answers as unknown[]).push(value) } as never, params);
     await settle();
     await settle();
     assert.equal(siteStubs.started.length, 1, 'the input opens again');
