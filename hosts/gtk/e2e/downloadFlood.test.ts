@@ -1,5 +1,5 @@
-// A page that floods the download folder (a script clicking download links and setting location
-// to data: addresses, 10 ms apart, for six seconds) gets only a file now and then into a scratch
+// A page that floods the download folder (a frame's script clicking download links and setting
+// location to data: addresses, 10 ms apart, for six seconds) gets only a file now and then into a scratch
 // XDG download folder, the rest cancelled and said so; a download the person clicks meanwhile
 // still lands.
 
@@ -17,8 +17,12 @@ const floodMs = 6_000;
 // The pace of downloads no gesture started.
 const intervalMs = 5_000;
 
+// The flood runs in a frame of the page: a navigation of the page's own would cancel the one the
+// person clicked while its decision is pending, which any page may do to its own navigations.
 const page = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
-<a href="/files/invoice" download style="position:fixed;inset:0;display:block"></a><script>
+<a href="/files/invoice" download style="position:fixed;inset:0;display:block"></a>
+<iframe src="/flood" style="position:fixed;left:0;top:0;width:10px;height:10px;border:0"></iframe></body>`;
+const flood = `<!doctype html><body><script>
 let sent = 0;
 const started = Date.now();
 const next = () => {
@@ -54,6 +58,7 @@ describe('a flood of downloads', () => {
     scene = await startSceneOnScreen(
       (s) => {
         s.page('/', page);
+        s.page('/flood', flood);
         s.page('/files/invoice', () => ({
           status: 200,
           headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="invoice.pdf"' },
