@@ -77,33 +77,55 @@ describe('file upload', () => {
     }
   };
 
+  /**
+   * Opens the input's chooser and types `keys` in it until the page reports its files. Keys typed
+   * while a busy machine still maps the chooser, or before its folder lists, are lost: then the
+   * chooser is closed, and the person tries again, as a person would.
+   */
+  const pickFiles = async (inputId: string, y: number, keys: Array<string | { text: string }>) => {
+    const { site, input, view, display } = scene;
+    const isFiles = (r: { values: Record<string, string> }) => r.values.kind === 'files' && r.values.input === inputId;
+    for (let attempt = 1; ; attempt++) {
+      const seen = site.reports().length;
+      await input.click(view.x + view.width / 2, y);
+      await typeInChooser(keys);
+      try {
+        return await site.waitForReport((r) => site.reports().indexOf(r) >= seen && isFiles(r), 5_000);
+      } catch (error) {
+        if (attempt === 3) throw error;
+        await run('xdotool', ['key', '--clearmodifiers', 'Escape'], { env: display.env }).catch(() => {});
+        await pause(500);
+      }
+    }
+  };
+
   test('the chooser lists only what accept lets through; the file picked reaches the page with its bytes', async () => {
-    const { site, input, view } = scene;
+    const { input, view } = scene;
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
-    const { stdout: title } = await run('xdotool', ['getwindowname', await chooserWindow()], { env: scene.display.env });
+    const chooser = await chooserWindow();
+    const { stdout: title } = await run('xdotool', ['getwindowname', chooser], { env: scene.display.env });
     assert.equal(title.trim(), 'Site Viewer', 'GTK titles its dialog with the app\'s name, not its id');
+    await typeInChooser(['Escape']);
     // Into the folder, to its list, and the first file there: the photo would sort first, were it listed.
-    await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
-    const picked = await site.waitForReport((r) => r.values.kind === 'files' && r.values.input === 'one', 10_000);
+    const picked = await pickFiles('one', view.y + view.height / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
     assert.equal(picked.values.files, 'note.txt=bytes of the note');
   });
 
   test('a cancelled chooser gives the page nothing, and the input opens again', async () => {
     const { site, input, view } = scene;
+    const cancelledBefore = site.reports().filter((r) => r.values.kind === 'cancelled').length;
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
     await typeInChooser(['Escape']);
-    await site.waitForReport((r) => r.values.kind === 'cancelled' && r.values.input === 'one', 10_000);
+    await site.waitForReport(() => site.reports().filter((r) => r.values.kind === 'cancelled').length === cancelledBefore + 1, 10_000);
     await input.click(view.x + view.width / 2, view.y + view.height / 4);
     await typeInChooser(['Escape']);
-    await site.waitForReport(() => site.reports().filter((r) => r.values.kind === 'cancelled').length === 2, 10_000);
+    await site.waitForReport(() => site.reports().filter((r) => r.values.kind === 'cancelled').length === cancelledBefore + 2, 10_000);
   });
 
   test('with multiple, every file selected in the folder reaches the page', async () => {
-    const { site, input, view } = scene;
-    await input.click(view.x + view.width / 2, (view.y + view.height * 3) / 4);
+    const { view } = scene;
     // Everything in the list selected, and the Open button by its mnemonic.
-    await typeInChooser(['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'ctrl+a', 'alt+o']);
-    const picked = await site.waitForReport((r) => r.values.kind === 'files' && r.values.input === 'many', 10_000);
+    const picked = await pickFiles('many', (view.y + view.height * 3) / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'ctrl+a', 'alt+o']);
     assert.equal(picked.values.files, 'a-photo.jpg=bytes of the photo|note.txt=bytes of the note');
   });
 });
