@@ -1,4 +1,4 @@
-// Pull-to-refresh with the mouse: a pull at the top of the page shows the blue indicator and
+// Pull-to-refresh with the mouse: a pull at the top of the page shows the blue indicator (selecting no text) and
 // reloads the page being shown; a pull mid-page, or on the scroll bar, does not; with the site
 // gone the pull ends with the load error and the indicator goes away.
 
@@ -9,12 +9,15 @@ import { setTimeout as pause } from 'node:timers/promises';
 import { isNearly } from './harness/image';
 import { followPageLink } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
+import { reportScript } from './harness/site';
 
 const indicatorBlue = isNearly({ r: 0x21, g: 0x96, b: 0xf3 }, 24);
 
 const home = `<!doctype html><body style="margin:0;background:#000"><a href="/long" style="position:fixed;inset:0;display:block"></a></body>`;
-const long = `<!doctype html><body style="margin:0;background:#000;color:#444;font:16px sans-serif">
-${Array.from({ length: 200 }, (_, i) => `<p style="margin:0;height:40px">row ${i}</p>`).join('')}</body>`;
+// It reports whatever text ends up selected: a pull is no text selection.
+const long = `<!doctype html><body style="margin:0;background:#000;color:#444;font:16px sans-serif">${reportScript}
+<script>document.addEventListener('selectionchange', () => report({ kind: 'selected', text: String(getSelection()) }));</script>
+${Array.from({ length: 200 }, (_, i) => `<p style="margin:0;height:40px">row ${i}, words across the page</p>`).join('')}</body>`;
 
 describe('pull to refresh', () => {
   let scene: SceneOnScreen;
@@ -38,10 +41,14 @@ describe('pull to refresh', () => {
     const { app, site, input, view } = scene;
     const before = app.mark();
     let shownWhilePulling = false;
+    let selectedWhilePulling: unknown;
     await pull(async () => {
       shownWhilePulling = await indicatorShows();
+      await pause(300);
+      selectedWhilePulling = site.reports().filter((r) => r.values.kind === 'selected').at(-1)?.values.text ?? '';
     });
     assert.ok(shownWhilePulling, 'the indicator shows in blue during the pull');
+    assert.equal(selectedWhilePulling, '', 'the pull leaves no text selected on the page');
     await app.waitForLine(/^@app load-stop .*\/long$/, { after: before });
     assert.equal(site.hits('/long'), 2, 'the page being shown was loaded again');
     assert.equal(site.hits('/'), 1, 'the start address was not');

@@ -269,7 +269,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.
-  const pull = attachPullToRefresh(crashRecovery.widget, contentManager, () => refreshControl, report, crashRecovery.givenUp);
+  const pull = attachPullToRefresh(crashRecovery.widget, contentManager, () => refreshControl, report, crashRecovery.givenUp, view);
   refreshControl?.connect(pull.indicator);
   callHook('created', (h) => h.onCreated?.(handle));
   startLoading(view, params.initialRequest);

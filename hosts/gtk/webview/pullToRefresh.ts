@@ -36,6 +36,8 @@ export function attachPullToRefresh(
   report: ReportProblem,
   /** True while no page runs in the view (its web process is gone): nothing there to ask about a press. */
   pageGone: () => boolean = () => false,
+  /** The page's view, when `webView` wraps it: a claimed pull clears the text its first moves selected. */
+  page: WebKit.WebView | undefined = webView instanceof WebKit.WebView ? webView : undefined,
 ): PullToRefresh {
   const overlay = new Gtk.Overlay({ child: webView, hexpand: true, vexpand: true });
   const settings = currentControl()?.settings;
@@ -70,12 +72,25 @@ export function attachPullToRefresh(
     }
   };
 
+  // The claim takes the rest of the press from the page, but the moves it saw before the claim
+  // began a text selection there, which would stay: a pull selects nothing.
+  const clearPressSelection = (): void => {
+    page?.evaluate_javascript('getSelection().removeAllRanges()', -1, pullScriptWorld, null, null, (_view, result) => {
+      try {
+        page.evaluate_javascript_finish(result);
+      } catch (cause) {
+        report('the text a pull selected could not be cleared', cause);
+      }
+    });
+  };
+
   // Mouse and touch: decided in the capture phase, claimed only when the pull is certain.
   const drag = new Gtk.GestureDrag({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   const takeStep = (step: DragStep): void => {
     switch (step.kind) {
       case 'claim':
         drag.set_state(Gtk.EventSequenceState.CLAIMED);
+        clearPressSelection();
         indicatorView.showPull(step.travel);
         break;
       case 'pull':
