@@ -76,6 +76,7 @@ document.getElementById('ask').addEventListener('click', async () => {
 </script>`);
 }
 
-export function plainHttpPage() {
-  return page('A plain http page', '<p>This page came over http.</p><a href="/">Home (http)</a>');
+/** `homeAddress`: the site's https home, where the way back leads. */
+export function plainHttpPage({ homeAddress }) {
+  return page('A plain http page', `<p>This page came over http.</p><a href="${homeAddress}">Home</a>`);
 }

@@ -51,13 +51,16 @@ function route(request, response, httpAddress) {
 /** Starts the site; resolves with its addresses, the certificate's path and a way to stop. */
 export async function startDemoSite(stateDir) {
   const certificate = makeLoopbackCertificate(stateDir);
-  const plain = http.createServer((request, response) => send(response, 200, plainHttpPage()));
+  let address = '';
+  // The way back to the https home, known once that server listens (before any request comes).
+  const plain = http.createServer((request, response) => send(response, 200, plainHttpPage({ homeAddress: address })));
   const httpPort = await listen(plain);
   const httpAddress = `http://${loopback}:${httpPort}/`;
   const secure = https.createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => route(request, response, httpAddress));
   const httpsPort = await listen(secure);
+  address = `https://${loopback}:${httpsPort}/`;
   return {
-    address: `https://${loopback}:${httpsPort}/`,
+    address,
     httpAddress,
     certPath: certificate.certPath,
     stop: () => Promise.all([new Promise((r) => secure.close(r)), new Promise((r) => plain.close(r))]),
