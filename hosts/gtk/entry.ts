@@ -20,6 +20,7 @@ import { markerSettings, withMarkers } from './markers';
 import { quitOnTerminate } from './quitOnTerminate';
 import { applyRendererChoice } from './rendererSetup';
 import { statusBarInset, windowSize } from './runSettings';
+import { dropSolidFrameWhenFilling } from './windowFrame';
 import { createWebKitWebViewBackend } from './webview/backend';
 
 function reportFatal(error: unknown): void {
@@ -73,6 +74,7 @@ main().catch(reportFatal);
 // web view, and with it WebKit's web and network processes, start while libadwaita and
 // GApplication set themselves up, which takes a good part of start-up.
 Gtk.init();
+dropSolidFrameWhenFilling();
 // The name and the icon a dock or task switcher shows; the icon is the installed package's.
 const window = new Adw.ApplicationWindow({ default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });
 host.attachWindow(window);

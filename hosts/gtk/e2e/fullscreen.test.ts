@@ -50,7 +50,8 @@ describe('a page in full screen', () => {
     assert.equal(await topRowsArePage(), false, 'the strip and the band show in the window');
     const entered = app.mark();
     await enterFullScreen();
-    await app.waitForLine(/^@app metrics \d+x\d+ top 0$/, { after: entered, timeoutMs: 5_000 });
+    // The whole screen, with no window frame left around the view.
+    await app.waitForLine(/^@app metrics 1280x1024 top 0$/, { after: entered, timeoutMs: 5_000 });
     await pause(300);
     assert.equal(await topRowsArePage(), true, 'in full screen the page reaches the top edge');
 
