@@ -20,7 +20,7 @@ import { markerSettings, withMarkers } from './markers';
 import { quitOnTerminate } from './quitOnTerminate';
 import { applyRendererChoice } from './rendererSetup';
 import { statusBarInset, windowSize } from './runSettings';
-import { dropSolidFrameWhenFilling } from './windowFrame';
+import { dropSolidFrameWhenFilling, sizeContentNotFrame } from './windowFrame';
 import { createWebKitWebViewBackend } from './webview/backend';
 
 function reportFatal(error: unknown): void {
@@ -77,6 +77,7 @@ Gtk.init();
 dropSolidFrameWhenFilling();
 // The name and the icon a dock or task switcher shows; the icon is the installed package's.
 const window = new Adw.ApplicationWindow({ default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });
+sizeContentNotFrame(window);
 host.attachWindow(window);
 Adw.init();
 const removeBackActions = installBackActions(window, () => {
