@@ -21,8 +21,9 @@ done < scripts/apt-packages.txt
 if ((${#missing[@]})); then
   if [[ "$(id -u)" == 0 ]]; then
     echo "Installing Debian packages: ${missing[*]}"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+    # A machine that has just booted may still be updating itself: wait for its lock, not fail on it.
+    apt-get -o DPkg::Lock::Timeout=300 update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=300 install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
   else
     echo "Some Debian packages are missing. Install them with:" >&2
     echo "  sudo apt-get install -y ${missing[*]}" >&2
