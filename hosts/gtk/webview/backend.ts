@@ -255,7 +255,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   ];
   viewSignals.push(answerFileChoosers(view, report));
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks?.onDownloadRequest?.(handle, { url }));
-  viewSignals.push(...askAboutScriptDialogs(view, (dialog) => hooks?.onScriptDialog?.(handle, dialog), WebKit, report));
+  viewSignals.push(...askAboutScriptDialogs(view, (dialog) => hooks?.onScriptDialog?.(handle, dialog), report));
   const dropped = browserActions(WebKit.ContextMenuAction, true);
   viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
   const crashRecovery = attachCrashRecovery(view, {

@@ -8,7 +8,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 /** A second crash this soon after an automatic reload is taken for a page that always crashes. */
-export const crashLoopWindowMs = 5_000;
+const crashLoopWindowMs = 5_000;
 
 export interface CrashRecoveryHooks {
   /** Whether there is a committed page that reload() would load again. */

@@ -3,7 +3,7 @@
 // for the file system; and a name no existing file has, "name (1).ext" after "name.ext".
 // Pure: runs under Node.
 
-export const fallbackName = 'download';
+const fallbackName = 'download';
 /** Most Linux file systems take 255 bytes per name; room is left for " (999)" and ".part". */
 const maxNameBytes = 230;
 
@@ -30,7 +30,7 @@ function truncateToBytes(text: string, bytes: number): string {
 }
 
 /** Splits "name.ext" into ["name", ".ext"]; a name with no dot after its first character has no extension. */
-export function splitExtension(name: string): [string, string] {
+function splitExtension(name: string): [string, string] {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
 }

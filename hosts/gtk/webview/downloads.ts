@@ -14,7 +14,7 @@ import type { ReportProblem } from './navigationRequests';
 const partSuffix = '.part';
 
 /** The user's download folder, made when missing; ~/Downloads when the desktop names none. */
-export function downloadFolder(): string {
+function downloadFolder(): string {
   const folder = GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_DOWNLOAD) ?? GLib.build_filenamev([GLib.get_home_dir(), 'Downloads']);
   GLib.mkdir_with_parents(folder, 0o755);
   return folder;

@@ -6,7 +6,7 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
-export const cookieFileName = 'cookies.sqlite';
+const cookieFileName = 'cookies.sqlite';
 
 export function createPersistentSession(folderName: string): WebKit.NetworkSession {
   const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), folderName]);

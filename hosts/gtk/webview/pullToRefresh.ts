@@ -7,10 +7,10 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type { NativeRefreshIndicator, RefreshControl } from '../../../platform/webView';
 import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
 import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
+import { installPageScript } from './pageScriptChannel';
 import { RefreshIndicatorView } from './refreshIndicator';
 import type { ReportProblem } from './navigationRequests';
 
@@ -35,9 +35,9 @@ export function attachPullToRefresh(
   currentControl: () => RefreshControl | undefined,
   report: ReportProblem,
   /** True while no page runs in the view (its web process is gone): nothing there to ask about a press. */
-  pageGone: () => boolean = () => false,
-  /** The page's view, when `webView` wraps it: a claimed pull clears the text its first moves selected. */
-  page: WebKit.WebView | undefined = webView instanceof WebKit.WebView ? webView : undefined,
+  pageGone: () => boolean,
+  /** The page's view, which `webView` wraps: a claimed pull clears the text its first moves selected. */
+  page: WebKit.WebView,
 ): PullToRefresh {
   const overlay = new Gtk.Overlay({ child: webView, hexpand: true, vexpand: true });
   const settings = currentControl()?.settings;
@@ -75,7 +75,7 @@ export function attachPullToRefresh(
   // The claim takes the rest of the press from the page, but the moves it saw before the claim
   // began a text selection there, which would stay: a pull selects nothing.
   const clearPressSelection = (): void => {
-    page?.evaluate_javascript('getSelection().removeAllRanges()', -1, pullScriptWorld, null, null, (_view, result) => {
+    page.evaluate_javascript('getSelection().removeAllRanges()', -1, pullScriptWorld, null, null, (_view, result) => {
       try {
         page.evaluate_javascript_finish(result);
       } catch (cause) {
@@ -157,24 +157,10 @@ export function attachPullToRefresh(
     }
   };
 
-  contentManager.register_script_message_handler(pullMessageHandler, pullScriptWorld);
-  const messageSignal = contentManager.connect(
-    `script-message-received::${pullMessageHandler}`,
-    (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
-      const message = parsePullMessage(value.to_json(0));
-      if (message) onPageMessage(message);
-    },
-  );
-  contentManager.add_script(
-    WebKit.UserScript.new_for_world(
-      pullPageScript,
-      WebKit.UserContentInjectedFrames.ALL_FRAMES,
-      WebKit.UserScriptInjectionTime.START,
-      pullScriptWorld,
-      null,
-      null,
-    ),
-  );
+  const removePageScript = installPageScript(contentManager, pullMessageHandler, pullScriptWorld, pullPageScript, (json) => {
+    const message = parsePullMessage(json);
+    if (message) onPageMessage(message);
+  });
 
   return {
     widget: overlay,
@@ -184,9 +170,7 @@ export function attachPullToRefresh(
       wheelPause = 0;
       for (const id of dragSignals) drag.disconnect(id);
       overlay.remove_controller(drag);
-      contentManager.disconnect(messageSignal);
-      contentManager.unregister_script_message_handler(pullMessageHandler, pullScriptWorld);
-      contentManager.remove_all_scripts();
+      removePageScript();
       indicatorView.dispose();
       overlay.remove_overlay(indicatorView.widget);
       overlay.set_child(null);

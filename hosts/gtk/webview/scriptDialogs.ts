@@ -4,18 +4,13 @@
 // beforeunload, asked only when the person leaves, is always shown.
 
 import GLib from 'gi://GLib?version=2.0';
-import type WebKit from 'gi://WebKit?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
 import type { ReportProblem } from './navigationRequests';
 
-export interface ScriptDialogConstants {
-  readonly ScriptDialogType: typeof WebKit.ScriptDialogType;
-  readonly LoadEvent: typeof WebKit.LoadEvent;
-}
-
-function kindOf(type: WebKit.ScriptDialogType, constants: ScriptDialogConstants): ScriptDialogKind {
-  const T = constants.ScriptDialogType;
+function kindOf(type: WebKit.ScriptDialogType): ScriptDialogKind {
+  const T = WebKit.ScriptDialogType;
   switch (type) {
     case T.CONFIRM: return 'confirm';
     case T.PROMPT: return 'prompt';
@@ -28,7 +23,6 @@ function kindOf(type: WebKit.ScriptDialogType, constants: ScriptDialogConstants)
 export function askAboutScriptDialogs(
   view: WebKit.WebView,
   ask: (dialog: ScriptDialogRequest) => ScriptDialogDecision | undefined,
-  constants: ScriptDialogConstants,
   report: ReportProblem,
 ): number[] {
   let page = 0;
@@ -36,10 +30,10 @@ export function askAboutScriptDialogs(
   let collecting = false;
   return [
     view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === constants.LoadEvent.STARTED) page += 1;
+      if (event === WebKit.LoadEvent.STARTED) page += 1;
     }),
     view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) => {
-      const kind = kindOf(dialog.get_dialog_type(), constants);
+      const kind = kindOf(dialog.get_dialog_type());
       let answer: ScriptDialogDecision | undefined;
       try {
         answer = ask({ kind, page });
