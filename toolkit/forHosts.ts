@@ -5,3 +5,4 @@ export { zeroInsets, type EdgeInsets, type HostConsole, type Renderer, type Tool
 export type * from './elements';
 export { describeError } from './describeError';
 export { parseUri, type Uri } from './uri';
+export { schemeAsBrowsersRead } from './webOrigin';

@@ -17,10 +17,19 @@ export interface WebOrigin {
 /** The schemes whose origin is a tuple, with their default ports. Every other origin is opaque. */
 const tupleSchemes: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
 
+/**
+ * The address as browsers read it before anything else (leading and trailing spaces and control
+ * characters dropped, tabs and line breaks removed, so " JavaScript:…" is still a script
+ * address), and its scheme in lower case; the scheme is undefined when the text has none.
+ */
+export function schemeAsBrowsersRead(address: string): { readonly text: string; readonly scheme: string | undefined } {
+  const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  return { text, scheme: /^[A-Za-z][A-Za-z0-9+.-]*(?=:)/.exec(text)?.[0].toLowerCase() };
+}
+
 /** Undefined when the address has no tuple origin, does not parse, or cannot be read for sure. */
 export function webOriginOf(address: string): WebOrigin | undefined {
-  const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*(?=:)/.exec(text)?.[0].toLowerCase();
+  const { text, scheme } = schemeAsBrowsersRead(address);
   if (scheme === undefined || !Object.prototype.hasOwnProperty.call(tupleSchemes, scheme)) return undefined;
   const authority = /^[/\\]*([^/\\?#]*)/.exec(text.slice(scheme.length + 1))![1]!;
   const at = authority.lastIndexOf('@');

@@ -1,19 +1,20 @@
 // JavaScript lists handed to Java methods that take arrays.
 
-export function toJavaStrings(values: readonly string[]): androidNative.Array<string> {
-  const array = Array.create('java.lang.String', values.length) as androidNative.Array<string>;
+/** `values` as a Java array of `className` (a class name, or a primitive such as 'int'). */
+export function toJavaArray<T>(className: string, values: readonly T[]): androidNative.Array<T> {
+  const array = Array.create(className, values.length) as androidNative.Array<T>;
   values.forEach((value, index) => {
     array[index] = value;
   });
   return array;
 }
 
+export function toJavaStrings(values: readonly string[]): androidNative.Array<string> {
+  return toJavaArray('java.lang.String', values);
+}
+
 export function toJavaInts(values: readonly number[]): androidNative.Array<number> {
-  const array = Array.create('int', values.length) as androidNative.Array<number>;
-  values.forEach((value, index) => {
-    array[index] = value;
-  });
-  return array;
+  return toJavaArray('int', values);
 }
 
 export function toJavaBytes(values: Uint8Array): androidNative.Array<number> {

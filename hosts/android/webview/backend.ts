@@ -12,7 +12,7 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
-import { fromJavaStrings, toJavaBytes, toJavaStrings } from '../native/javaArrays';
+import { fromJavaStrings, toJavaArray, toJavaBytes, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
 import { CrashLoopGuard, crashPageHtml } from './crashLoop';
 import { createNativeWebView, type NativeWebView } from './nativeView';
@@ -25,7 +25,7 @@ import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { createCaptureFile } from './captureFiles';
 import { blobKeeperScript, startDownload, type DownloadRequest } from './downloads';
-import { chooseFiles, originOfPage, toJavaUris, type ActivityResults } from './fileChooser';
+import { chooseFiles, originOfPage, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
@@ -231,7 +231,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
         decide: hook && ((r) => hook(this.handle, r)),
         isAlive: () => this.webView !== undefined,
       },
-      (uris) => callback.onReceiveValue(uris === null ? (null as unknown as androidNative.Array<android.net.Uri>) : toJavaUris(uris)),
+      (uris) => callback.onReceiveValue(uris === null ? (null as unknown as androidNative.Array<android.net.Uri>) : toJavaArray('android.net.Uri', uris)),
       this.deps.report,
     );
     return true;
@@ -395,7 +395,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   private installPageScripts(): void {
-    this.webView?.evaluateJavascript(pullProbeScript, null as unknown as android.webkit.ValueCallback<string>);
+    // Where the engine already runs the probe at every document's start, this one would only be thrown away.
+    if (!this.native?.probeInEveryFrame) this.webView?.evaluateJavascript(pullProbeScript, null as unknown as android.webkit.ValueCallback<string>);
     this.webView?.evaluateJavascript(blobKeeperScript, null as unknown as android.webkit.ValueCallback<string>);
   }
 

@@ -54,14 +54,6 @@ export function originOfPage(url: string | null | undefined): string | undefined
   return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0];
 }
 
-export function toJavaUris(uris: readonly android.net.Uri[]): androidNative.Array<android.net.Uri> {
-  const array = Array.create('android.net.Uri', uris.length) as androidNative.Array<android.net.Uri>;
-  uris.forEach((uri, index) => {
-    array[index] = uri;
-  });
-  return array;
-}
-
 /** True when the application grants `origin` the camera and the person gave the CAMERA permission. */
 async function mayUseCamera(origin: string | undefined, deps: FileChooserDependencies): Promise<boolean> {
   if (origin === undefined) return false;

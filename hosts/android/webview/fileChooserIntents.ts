@@ -1,6 +1,8 @@
 // What the system is asked to show for a page's file input: the picker for the input's
 // accepted types and, where the camera may be used, the camera for the kinds it accepts.
 
+import { toJavaArray, toJavaStrings } from '../native/javaArrays';
+
 /** An input's accept list as MIME types, lower case, without repeats; empty means any file. */
 export function acceptedMimeTypes(acceptTypes: readonly string[], mimeOfExtension: (extension: string) => string | undefined): string[] {
   const types = new Set<string>();
@@ -37,7 +39,7 @@ export function pickerIntent(mimeTypes: readonly string[], multiple: boolean): a
   const intent = new Intent(Intent.ACTION_GET_CONTENT);
   intent.addCategory(Intent.CATEGORY_OPENABLE);
   intent.setType(mimeTypes.length === 1 ? mimeTypes[0]! : '*/*');
-  if (mimeTypes.length > 1) intent.putExtra(Intent.EXTRA_MIME_TYPES, toJavaArray('java.lang.String', mimeTypes));
+  if (mimeTypes.length > 1) intent.putExtra(Intent.EXTRA_MIME_TYPES, toJavaStrings(mimeTypes));
   if (multiple) intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);
   return intent;
 }
@@ -59,14 +61,6 @@ export function pickerWithCamera(picker: android.content.Intent, cameras: readon
   const chooser = android.content.Intent.createChooser(picker, null as unknown as string); // the system's own title
   chooser.putExtra(android.content.Intent.EXTRA_INITIAL_INTENTS, toJavaArray('android.os.Parcelable', cameras));
   return chooser;
-}
-
-function toJavaArray<T>(className: string, values: readonly T[]): androidNative.Array<T> {
-  const array = Array.create(className, values.length) as androidNative.Array<T>;
-  values.forEach((value, index) => {
-    array[index] = value;
-  });
-  return array;
 }
 
 /** The files an activity's result names: several from a multiple pick, else its one address. */

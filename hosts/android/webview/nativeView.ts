@@ -10,6 +10,8 @@ import { applySettings, type HostBehaviour, type SettingsReport } from './settin
 export interface NativeWebView {
   readonly webView: android.webkit.WebView;
   readonly settingsReport: SettingsReport;
+  /** The engine runs the pull probe at the start of every document, the top one included. */
+  readonly probeInEveryFrame: boolean;
   /**
    * Stops the clients reporting and destroys the view. A view whose renderer is gone takes
    * nothing but destroy(); a live one is stopped and its clients cleared first.
@@ -29,10 +31,11 @@ export function createNativeWebView(context: android.content.Context, owner: Pag
   webView.setDownloadListener(createDownloadListener(pageClient));
   // Frames with a scroller of their own are judged by their own probe where the engine can
   // install it there; otherwise only the top document has one (the owner installs it there).
-  addToEveryFrame(webView, pullProbeScript);
+  const probeInEveryFrame = addToEveryFrame(webView, pullProbeScript);
   return {
     webView,
     settingsReport,
+    probeInEveryFrame,
     release(rendererGone) {
       pageEventOwners.detach(pageClient);
       pageEventOwners.detach(chromeClient);

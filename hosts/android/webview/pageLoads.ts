@@ -3,17 +3,13 @@
 // checks the engine makes of a page's navigation. So they must be loads a page could have made
 // itself from `location=`: never a local resource, an inline document or a script address.
 
+import { schemeAsBrowsersRead } from '../../../toolkit/forHosts';
+
 const refusedSchemes = new Set(['file', 'content', 'data', 'javascript', 'about', 'chrome', 'filesystem']);
 
-/**
- * The scheme as the engine reads `url`: leading and trailing spaces and control characters are
- * dropped and tabs and line breaks removed first, so " JavaScript:…" is still a script address.
- * Undefined when the text has no scheme.
- */
+/** The scheme as the engine reads `url`, as browsers do; undefined when the text has none. */
 export function loadSchemeOf(url: string): string | undefined {
-  const text = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
-  return match ? match[1]!.toLowerCase() : undefined;
+  return schemeAsBrowsersRead(url).scheme;
 }
 
 /** True when the host may load `url` into the page's view because the page asked for it. */
