@@ -44,8 +44,9 @@ function pssKiB(pid: number): number {
   }
 }
 
-export function treePssKiB(root: number): number {
-  return processTree(root).reduce((sum, pid) => sum + pssKiB(pid), 0);
+/** PSS of the processes `pids` together, in KiB. */
+export function pssKiBOf(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + pssKiB(pid), 0);
 }
 
 /** The command name (at most 15 characters) and the start in clock ticks after boot; undefined when gone. */

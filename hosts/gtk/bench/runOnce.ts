@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchSite } from './benchSite';
-import { processStart, processTree, treePssKiB } from './measure';
+import { processStart, processTree, pssKiBOf } from './measure';
 
 export interface Program {
   readonly key: string;
@@ -49,9 +49,10 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
     let peakPssKiB = 0;
     let rootTicks: number | undefined;
 
-    const sample = (): void => {
+    /** Marks the engine's processes as they start; once loaded, also the tree's PSS, which it returns. */
+    const sample = (): number | undefined => {
       const pid = child.pid;
-      if (pid === undefined) return;
+      if (pid === undefined) return undefined;
       rootTicks ??= processStart(pid)?.startTicks;
       const tree = processTree(pid);
       for (const member of tree) {
@@ -59,7 +60,11 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
         const event = info && engineProcesses[info.name];
         if (event && marks[event] === undefined && rootTicks !== undefined) marks[event] = (info.startTicks - rootTicks) * tickMs;
       }
-      if (loadMs !== undefined) peakPssKiB = Math.max(peakPssKiB, treePssKiB(pid));
+      if (loadMs === undefined) return undefined;
+      // The tree just read, not a second scan of every process.
+      const pss = pssKiBOf(tree);
+      peakPssKiB = Math.max(peakPssKiB, pss);
+      return pss;
     };
     const sampler = setInterval(sample, sampleMs);
 
@@ -93,9 +98,7 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
         if (line !== '@app first-load-finished' || loadMs !== undefined) continue;
         loadMs = sinceStart(process.hrtime.bigint());
         marks['load-finished'] = loadMs;
-        sample();
-        pssAtLoadKiB = treePssKiB(child.pid!);
-        peakPssKiB = Math.max(peakPssKiB, pssAtLoadKiB);
+        pssAtLoadKiB = sample() ?? 0;
         setTimeout(() => finish(), afterLoadMs);
       }
     });

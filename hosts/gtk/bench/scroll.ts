@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { startDisplay, type Display } from '../e2e/harness/display';
+import { waitForFound } from '../e2e/harness/waitFor';
 import { startBenchSite } from './benchSite';
 import { median } from './stats';
 
@@ -41,18 +42,7 @@ async function scrollOnce(display: Display, env: NodeJS.ProcessEnv): Promise<Scr
       for (const wake of wakers) wake();
     });
     const seen = (pattern: RegExp) =>
-      new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`No ${pattern} within 60 s`)), 60_000);
-        const check = (): void => {
-          const match = pattern.exec(output);
-          if (!match) return;
-          clearTimeout(timer);
-          wakers.delete(check);
-          resolve(match[1] ?? '');
-        };
-        wakers.add(check);
-        check();
-      });
+      waitForFound(wakers, () => { const match = pattern.exec(output); return match ? (match[1] ?? '') : undefined; }, 60_000, () => `No ${pattern} within 60 s`);
     await seen(/@app first-load-finished/);
     const { stdout } = await execute('xdotool', ['search', '--onlyvisible', '--pid', String(child.pid)], { env: display.env });
     const window = stdout.trim().split('\n')[0]!;
