@@ -25,7 +25,7 @@ export function runnerOf(path) {
   if (path.startsWith('hosts/android/')) return 'android';
   if (path.startsWith('hosts/gtk/e2e/')) return 'gtk';
   if (/^hosts\/gtk\/(webview|launcher|render)\//.test(path)) return 'unit';
-  if (/^hosts\/gtk\/[^/]+$/.test(path)) return 'gtk';
+  if (/^hosts\/gtk\/(host\/)?[^/]+$/.test(path)) return 'gtk';
   if (/^(app|toolkit|platform|hosts\/memory|scripts)\//.test(path)) return 'unit';
   return undefined;
 }

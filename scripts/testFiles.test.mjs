@@ -17,7 +17,7 @@ test('each test file goes to the runner of its folder', () => {
     ['hosts/gtk/render/pageFrameMath.test.ts', 'unit'],
     ['hosts/gtk/webview/decisions.test.ts', 'unit'],
     ['hosts/gtk/launcher/uriLauncherOverGio.test.ts', 'unit'],
-    ['hosts/gtk/markers.test.ts', 'gtk'],
+    ['hosts/gtk/host/markers.test.ts', 'gtk'],
     ['hosts/gtk/e2e/screen.test.ts', 'gtk'],
     ['hosts/gtk/e2e/harness/image.test.ts', 'gtk'],
     ['hosts/android/render/layoutMath.test.ts', 'android'],

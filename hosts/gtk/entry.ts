@@ -1,7 +1,7 @@
 // The GTK application: installs the host, registers the WebKitGTK web view and the Gio URI
 // launcher, runs the application's main() and opens one phone-sized window.
 
-import { markTime, withTimeMarks } from './timeline';
+import { markTime, withTimeMarks } from './host/timeline';
 
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
@@ -13,14 +13,14 @@ import { main, registerPlatformBackends } from '../../app/main';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
 import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
-import { installBackActions } from './backActions';
-import { createGtkHost, gtkConsole } from './host';
+import { installBackActions } from './host/backActions';
+import { createGtkHost, gtkConsole } from './host/host';
 import { createGioUriLauncher } from './launcher/launcher';
-import { markerSettings, withMarkers } from './markers';
-import { quitOnTerminate } from './quitOnTerminate';
-import { applyRendererChoice } from './rendererSetup';
-import { statusBarInset, windowSize } from './runSettings';
-import { dropSolidFrameWhenFilling, sizeContentNotFrame } from './windowFrame';
+import { markerSettings, withMarkers } from './host/markers';
+import { quitOnTerminate } from './host/quitOnTerminate';
+import { applyRendererChoice } from './host/rendererSetup';
+import { statusBarInset, windowSize } from './host/runSettings';
+import { dropSolidFrameWhenFilling, sizeContentNotFrame } from './host/windowFrame';
 import { createWebKitWebViewBackend } from './webview/backend';
 
 function reportFatal(error: unknown): void {

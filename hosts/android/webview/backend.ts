@@ -14,11 +14,11 @@ import type {
 } from '../../../platform/webView';
 import { fromJavaStrings, toJavaArray, toJavaBytes, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
-import { CrashLoopGuard, crashPageHtml } from './crashLoop';
+import { CrashLoopGuard, crashPageHtml } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
-import { catchNewWindowAddress } from './newWindow';
+import { catchNewWindowAddress } from './newWindows';
 import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
@@ -30,7 +30,7 @@ import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
 import { answerDismissed, ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
-import { keepSessions } from './sessionStore';
+import { keepSessions } from './session';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {

@@ -8,7 +8,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 
 import type { AlertDialogElement, DialogAction } from '../../../toolkit/forHosts';
-import { SignalBag } from '../signalBag';
+import { SignalBag } from '../host/signalBag';
 import { AlertActionsLayout } from './alertActionsLayout';
 import type { KindRenderer } from './kindRenderer';
 

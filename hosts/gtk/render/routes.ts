@@ -7,7 +7,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 import type { AppShellElement, RouteElement } from '../../../toolkit/forHosts';
-import { SignalBag } from '../signalBag';
+import { SignalBag } from '../host/signalBag';
 import { setBackground } from './colors';
 import type { KindRenderer } from './kindRenderer';
 import { detach, setBinChild } from './slots';

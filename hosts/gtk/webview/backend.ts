@@ -21,12 +21,12 @@ import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBack
 import { askAboutDownloads } from './downloadRequests';
 import { saveDownloads } from './downloads';
 import { answerFileChoosers } from './fileChooser';
-import { watchFrameOrigins } from './frameOriginReports';
+import { watchFrameOrigins } from './permissionOriginReports';
 import { HeldAnswers } from './heldAnswers';
-import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigationRequests';
+import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigation';
 import { refusedInPlace, type SchemeFacts } from './newWindows';
-import { createPersistentSession } from './persistentSession';
-import { permissionDecisionFor, resourcesAsked } from './permissionRequests';
+import { createPersistentSession } from './session';
+import { permissionDecisionFor, resourcesAsked } from './permissions';
 import { attachCrashRecovery } from './crashRecovery';
 import { attachPullToRefresh } from './pullToRefresh';
 import { askAboutScriptDialogs } from './scriptDialogs';

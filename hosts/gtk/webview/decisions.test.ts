@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PermissionResources, type NavigationDecision, type PermissionDecision } from '../../../platform/webView';
 import { HeldAnswers } from './heldAnswers';
-import { describeNavigation, navigationDecisionFor, type NavigationConstants, type NavigationFacts } from './navigationRequests';
-import { permissionDecisionFor, resourcesAsked, type PermissionClasses } from './permissionRequests';
+import { describeNavigation, navigationDecisionFor, type NavigationConstants, type NavigationFacts } from './navigation';
+import { permissionDecisionFor, resourcesAsked, type PermissionClasses } from './permissions';
 
 // WebKitGTK 6.0's values of WebKit.NavigationType.
 const constants = {

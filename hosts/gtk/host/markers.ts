@@ -4,7 +4,7 @@
 // permission decision.
 // They wrap the web view back-end, so the application's hooks run exactly as without them.
 
-import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../platform/webView';
+import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../../platform/webView';
 
 export interface MarkerSettings {
   readonly firstLoad: boolean;

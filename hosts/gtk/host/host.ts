@@ -6,9 +6,9 @@ import type Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 
-import { describeError, zeroInsets, type HostConsole, type ToolkitHost, type ViewMetrics } from '../../toolkit/forHosts';
+import { describeError, zeroInsets, type HostConsole, type ToolkitHost, type ViewMetrics } from '../../../toolkit/forHosts';
 import { createFrameScheduler } from './frameScheduler';
-import { createGtkRenderer } from './render/renderer';
+import { createGtkRenderer } from '../render/renderer';
 import { SignalBag } from './signalBag';
 import { createViewport, type Viewport } from './viewport';
 

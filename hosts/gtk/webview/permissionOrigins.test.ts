@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FrameOrigins, parseFrameOriginMessage, type FrameOriginMessage } from './frameOrigins';
+import { FrameOrigins, parseFrameOriginMessage, type FrameOriginMessage } from './permissionOrigins';
 
 const site = 'https://site.example';
 const other = 'https://other.example';

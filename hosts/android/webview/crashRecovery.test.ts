@@ -4,7 +4,7 @@ import { resetStubState, stubState } from '../test/androidStubs';
 import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webView';
-import { crashLoopWindowMs } from './crashLoop';
+import { crashLoopWindowMs } from './crashRecovery';
 
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };

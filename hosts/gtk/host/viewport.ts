@@ -6,8 +6,8 @@
 import Adw from 'gi://Adw?version=1';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import { setBackground } from './render/colors';
-import { detach } from './render/slots';
+import { setBackground } from '../render/colors';
+import { detach } from '../render/slots';
 import { SignalBag } from './signalBag';
 
 const black = 0xff000000;

@@ -6,7 +6,7 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
-import type { WebViewBackend } from '../../platform/webView';
+import type { WebViewBackend } from '../../../platform/webView';
 
 const enabled = GLib.getenv('APP_BENCH_MARKERS') === '1';
 

@@ -9,7 +9,7 @@
 
 import { PermissionResources, type PermissionDecision, type PermissionResource } from '../../../platform/webView';
 import type { HeldDecision } from './heldAnswers';
-import type { ReportProblem } from './navigationRequests';
+import type { ReportProblem } from './navigation';
 
 /** The part of WebKit.PermissionRequest used here. */
 export interface PermissionRequestLike {

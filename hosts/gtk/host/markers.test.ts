@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { NavigationRequest, WebViewBackend, WebViewHandle, WebViewHooks, WebViewParams } from '../../platform/webView';
+import type { NavigationRequest, WebViewBackend, WebViewHandle, WebViewHooks, WebViewParams } from '../../../platform/webView';
 import { markerSettings, withMarkers } from './markers';
 
 const handle: WebViewHandle = { canGoBack: async () => false, goBack: async () => {}, reload: async () => {} };

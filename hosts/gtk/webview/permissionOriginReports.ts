@@ -1,7 +1,7 @@
 // The frames' origin reports (frameOrigins.ts) installed on a view's content manager.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { FrameOrigins, frameOriginsHandler, frameOriginsScript, frameOriginsWorld, parseFrameOriginMessage } from './frameOrigins';
+import { FrameOrigins, frameOriginsHandler, frameOriginsScript, frameOriginsWorld, parseFrameOriginMessage } from './permissionOrigins';
 import { installPageScript } from './pageScriptChannel';
 
 export interface FrameOriginReports {
