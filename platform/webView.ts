@@ -134,6 +134,23 @@ export interface ScriptDialogRequest {
  */
 export type ScriptDialogDecision = 'show' | 'dismiss';
 
+/** Why the engine's page process ended, as far as the engine tells. */
+export type ProcessGoneReason = 'crashed' | 'outOfMemory' | 'stopped' | 'unknown';
+
+/** The engine process that ran the page is gone: the view shows nothing live until a load. */
+export interface ProcessGone {
+  readonly reason: ProcessGoneReason;
+  /** The address of the page it showed; absent when none had been shown yet. */
+  readonly url?: string;
+}
+
+/**
+ * What the host does after a lost page process, given at once. `reload` loads the page again in a
+ * new process (the first address when none was shown). `giveUp` leaves the page under `notice`, a
+ * plain text over the dead view, until the next page commits; a pull still reloads it.
+ */
+export type ProcessGoneDecision = { readonly action: 'reload' } | { readonly action: 'giveUp'; readonly notice: string };
+
 /** The handle through which the application acts on a created web view. */
 export interface WebViewHandle {
   /** True when the history holds an entry before the current one; false when the native view gives no answer. */
@@ -173,6 +190,11 @@ export interface WebViewHooks {
    * A `beforeunload` answered `dismiss` is shown all the same: it comes only when the person leaves.
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
+  /**
+   * The engine process that ran the page is gone (a crash, or killed for memory). Absent: the page
+   * is given up on under an empty notice, since reloading without a limit can loop.
+   */
+  readonly onProcessGone?: (handle: WebViewHandle, loss: ProcessGone) => ProcessGoneDecision;
 }
 
 /** A factory of a gesture recognizer that the web content gets before the page around it does. */
