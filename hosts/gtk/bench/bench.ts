@@ -1,9 +1,13 @@
-// Cold start and memory of the app against the floor (bareWindow.js: a plain GTK window with one
-// web view), in paired rounds on one private display, on an ordinary page and on one whose images
-// arrive late. Prints medians with their spread, the paired ratios and a timeline of both.
+// Start-up and memory of the app against the floor (bareWindow.js: a plain GTK window with one
+// web view), measured as a person's second start: each program keeps its shader, font and
+// GStreamer caches from one round to the next, with a fresh profile otherwise; its first start,
+// on empty caches, is reported on a line of its own. The floor runs on GTK's own renderer choice
+// and on cairo, the app's renderer without a GPU, which is the fair floor for it. Paired rounds on
+// one private display, on an ordinary page and on one whose images arrive late; prints medians
+// with their spread, the paired ratios, a timeline of each program and a check of the sampler.
 //
 // Usage: bash hosts/gtk/bench/run.sh [rounds] [--extras]   (default 9 rounds after a warm-up)
-// --extras adds the floor on libadwaita and both programs under each GSK renderer.
+// --extras adds the floor on libadwaita and the app on GTK's GL renderer.
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,6 +24,8 @@ import { median, spread } from './stats';
 const execute = promisify(execFile);
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const hostDir = path.resolve(benchDir, '..');
+
+const mainPrograms = ['app', 'floor', 'floor-cairo'] as const;
 
 const pages = [
   { name: 'an ordinary text page', kind: 'text' },
@@ -55,36 +61,72 @@ const cell = (values: number[], format: (n: number) => string): string => {
   return `${format(median(values))} [${format(low)}–${format(high)}]`.padEnd(22);
 };
 
-function printPage(pageName: string, programs: readonly Program[], runs: Map<string, Run[]>, rounds: number): void {
-  const floor = runs.get('floor')!;
-  const app = runs.get('app')!;
-  console.log(`\nPage ${pageName}: medians [min–max] of ${rounds} rounds`);
-  console.log(`${'program'.padEnd(34)}${'first load (ms)'.padEnd(22)}${'PSS at load (MiB)'.padEnd(22)}peak PSS, next 2.5 s (MiB)`);
-  for (const program of programs) {
-    const samples = runs.get(program.key)!;
+interface Goal {
+  readonly against: string;
+  readonly loadRatio: number;
+  readonly pss: string;
+}
+const appGoals: readonly Goal[] = [
+  { against: 'floor', loadRatio: 0.85, pss: 'PSS ≤ 0.80' },
+  { against: 'floor-cairo', loadRatio: 0.95, pss: 'PSS ≤ +5 MiB' },
+];
+
+function printRatios(programs: readonly Program[], runs: Map<string, Run[]>): void {
+  const labels = new Map(programs.map((p) => [p.key, p.label]));
+  const pairs: [string, string, Goal | undefined][] = [
+    ...appGoals.map((goal): [string, string, Goal] => ['app', goal.against, goal]),
+    ...programs.filter((p) => !mainPrograms.includes(p.key as never)).map((p): [string, string, undefined] => [p.key, 'floor', undefined]),
+  ];
+  console.log('paired ratios, median [min–max] of the rounds:');
+  for (const [key, against, goal] of pairs) {
+    const samples = runs.get(key)!;
+    const base = runs.get(against)!;
+    const ratios = (pick: (run: Run) => number) => samples.map((s, i) => pick(s) / pick(base[i]!));
+    const overMiB = samples.map((s, i) => (s.pssAtLoadKiB - base[i]!.pssAtLoadKiB) / 1024);
+    const goalText = goal ? `   (goal: load ≤ ${goal.loadRatio.toFixed(2)}, ${goal.pss})` : '';
     console.log(
-      `${program.label.padEnd(34)}${cell(samples.map((s) => s.loadMs), (n) => n.toFixed(0))}${cell(samples.map((s) => s.pssAtLoadKiB), mib)}${cell(samples.map((s) => s.peakPssKiB), mib)}`,
+      `  ${`${labels.get(key)} / ${labels.get(against)}`.padEnd(44)}load ${cell(ratios((s) => s.loadMs), (n) => n.toFixed(2))}PSS at load ${cell(ratios((s) => s.pssAtLoadKiB), (n) => n.toFixed(2))}PSS over it (MiB) ${cell(overMiB, (n) => n.toFixed(1))}${goalText}`,
     );
   }
-  console.log('paired ratios to the floor, median [min–max] of the rounds:');
-  for (const program of programs) {
-    if (program.key === 'floor') continue;
-    const samples = runs.get(program.key)!;
-    const ratios = (pick: (run: Run) => number) => samples.map((s, i) => pick(s) / pick(floor[i]!));
-    const goals = program.key === 'app' ? '   (goal: ≤ 0.85 start, ≤ 0.80 PSS)' : '';
-    console.log(
-      `  ${program.label.padEnd(32)}start ${cell(ratios((s) => s.loadMs), (n) => n.toFixed(2))}PSS at load ${cell(ratios((s) => s.pssAtLoadKiB), (n) => n.toFixed(2))}peak ${cell(ratios((s) => s.peakPssKiB), (n) => n.toFixed(2))}${goals}`,
-    );
-  }
+}
+
+function printTimeline(programs: readonly Program[], runs: Map<string, Run[]>): void {
   console.log('timeline, median ms after the process started:');
-  console.log(`  ${'event'.padEnd(30)}${'app'.padStart(8)}${'floor'.padStart(8)}`);
+  console.log(`  ${'event'.padEnd(30)}${programs.map((p) => p.key.padStart(13)).join('')}`);
   for (const [key, label] of timelineEvents) {
     const at = (samples: Run[]) => {
       const values = samples.map((s) => s.marks[key]).filter((v): v is number => v !== undefined);
       return values.length ? median(values).toFixed(0) : '–';
     };
-    console.log(`  ${label.padEnd(30)}${at(app).padStart(8)}${at(floor).padStart(8)}`);
+    console.log(`  ${label.padEnd(30)}${programs.map((p) => at(runs.get(p.key)!).padStart(13)).join('')}`);
   }
+}
+
+function printPage(pageName: string, programs: readonly Program[], runs: Map<string, Run[]>, rounds: number): void {
+  console.log(`\nPage ${pageName}: second start, medians [min–max] of ${rounds} rounds`);
+  console.log(`${'program'.padEnd(34)}${'first load (ms)'.padEnd(22)}${'PSS at load (MiB)'.padEnd(22)}${'peak PSS, 2.5 s (MiB)'.padEnd(22)}UI process PSS (MiB)`);
+  for (const program of programs) {
+    const samples = runs.get(program.key)!;
+    console.log(
+      `${program.label.padEnd(34)}${cell(samples.map((s) => s.loadMs), (n) => n.toFixed(0))}${cell(samples.map((s) => s.pssAtLoadKiB), mib)}${cell(samples.map((s) => s.peakPssKiB), mib)}${cell(samples.map((s) => s.uiPssAtLoadKiB), mib)}`,
+    );
+  }
+  printRatios(programs, runs);
+  printTimeline(programs, runs);
+}
+
+function printColdStarts(programs: readonly Program[], cold: Map<string, Run>): void {
+  console.log('\nCold first start (empty caches, files already in the page cache), the text page, one run each:');
+  console.log(`  ${programs.map((p) => `${p.key} ${cold.get(p.key)!.loadMs.toFixed(0)} ms, ${mib(cold.get(p.key)!.pssAtLoadKiB)} MiB`).join('; ')}`);
+}
+
+/** The tree the sampler walks against every process of the run's session, read from all of /proc. */
+function printSamplerCheck(all: readonly Run[]): void {
+  const gaps = all.map((run) => (run.sessionPssAtLoadKiB - run.pssAtLoadKiB) / 1024);
+  const [low, high] = spread(gaps);
+  console.log(
+    `\nSampler check, ${all.length} runs: the whole session's PSS (all of /proc) less the sampled tree's, at load: median ${median(gaps).toFixed(1)} MiB [${low.toFixed(1)}–${high.toFixed(1)}]`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -110,14 +152,13 @@ async function main(): Promise<void> {
         const floor = (env: NodeJS.ProcessEnv = {}) => ({ command: ['gjs', '-m', path.join(benchDir, 'bareWindow.js')], env: { ...floorEnv, ...env } });
         const programs: Program[] = [
           { key: 'app', label: 'app', ...app() },
-          { key: 'floor', label: 'floor: plain GTK window', ...floor() },
+          { key: 'floor', label: 'plain floor', ...floor() },
+          { key: 'floor-cairo', label: 'floor on cairo', ...floor({ GSK_RENDERER: 'cairo' }) },
         ];
         if (extras) {
           programs.push(
             { key: 'floor-adw', label: 'floor on libadwaita', ...floor({ BENCH_ADW: '1' }) },
             { key: 'app-gl', label: 'app, GSK_RENDERER=gl', ...app({ GSK_RENDERER: 'gl' }) },
-            { key: 'app-cairo', label: 'app, GSK_RENDERER=cairo', ...app({ GSK_RENDERER: 'cairo' }) },
-            { key: 'floor-cairo', label: 'floor, GSK_RENDERER=cairo', ...floor({ GSK_RENDERER: 'cairo' }) },
           );
         }
         return programs;
@@ -125,19 +166,26 @@ async function main(): Promise<void> {
     );
     const results = perPage.map((programs) => new Map(programs.map((p) => [p.key, [] as Run[]])));
 
-    // A warm-up of each fills the disk cache, so that no program pays for the first read of the libraries.
+    // One folder of kept caches per program, for both pages, as one program has on a person's machine.
+    const keptCache = (program: Program) => path.join(bundleDir, `kept-${program.key}`);
+    // A warm-up of each, on caches thrown away, fills the disk cache, so that no program pays for the first read of the libraries.
     for (const program of perPage[0]!) await runOnce(program, sites[0]!);
+    const cold = new Map<string, Run>();
+    for (const program of perPage[0]!) cold.set(program.key, await runOnce(program, sites[0]!, keptCache(program)));
     for (let round = 0; round < rounds; round += 1) {
       // The order turns each round, so that no program always runs on a machine just warmed by another.
       for (const [index, programs] of perPage.entries()) {
         const order = round % 2 === 0 ? programs : [...programs].reverse();
-        for (const program of order) results[index]!.get(program.key)!.push(await runOnce(program, sites[index]!));
+        for (const program of order) results[index]!.get(program.key)!.push(await runOnce(program, sites[index]!, keptCache(program)));
       }
       process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
-    console.log(`GTK host against the floor: ${rounds} paired rounds after a warm-up, fresh home folders, a 390×844 window on Xvfb with openbox.`);
+    console.log(`GTK host against the floor: ${rounds} paired rounds after a warm-up and a cold first start, a 390×844 window on Xvfb with openbox.`);
+    console.log("Each run: a fresh home, the program's shader, font and GStreamer caches kept from its earlier runs.");
     console.log('First load: process start to the first finished load. PSS: the whole process tree (web and network processes included).');
+    printColdStarts(perPage[0]!, cold);
     pages.forEach((page, index) => printPage(page.name, perPage[index]!, results[index]!, rounds));
+    printSamplerCheck([...cold.values(), ...results.flatMap((byProgram) => [...byProgram.values()].flat())]);
   } finally {
     await display?.stop();
     for (const site of sites) await site.stop();

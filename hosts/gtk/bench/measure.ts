@@ -49,6 +49,25 @@ export function pssKiBOf(pids: readonly number[]): number {
   return pids.reduce((sum, pid) => sum + pssKiB(pid), 0);
 }
 
+/**
+ * PSS in KiB of every process whose session is `session`, found by reading all of /proc rather
+ * than by walking parents: what a whole-system reading such as smem's would count for the run.
+ */
+export function sessionPssKiB(session: number): number {
+  let total = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // After the command name: state, parent, process group, session.
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[3]) === session) total += pssKiB(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
 /** The command name (at most 15 characters) and the start in clock ticks after boot; undefined when gone. */
 export function processStart(pid: number): { name: string; startTicks: number } | undefined {
   try {

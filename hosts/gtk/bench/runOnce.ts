@@ -1,14 +1,15 @@
-// One cold run of a program: its start to the first finished load, the PSS of its process tree
-// then and at its peak over the next 2.5 s, and the times of its marks and of the engine's
-// processes for the timeline.
+// One run of a program: its start to the first finished load, the PSS of its process tree then
+// and at its peak over the next 2.5 s, and the times of its marks and of the engine's processes
+// for the timeline. Each run has a fresh home; only the caches a person's machine keeps between
+// starts (shaders, fonts, GStreamer's registry) may be carried over, from a folder of the caller's.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchSite } from './benchSite';
-import { processStart, processTree, pssKiBOf } from './measure';
+import { processStart, processTree, pssKiBOf, sessionPssKiB } from './measure';
 
 export interface Program {
   readonly key: string;
@@ -21,6 +22,10 @@ export interface Run {
   readonly loadMs: number;
   readonly pssAtLoadKiB: number;
   readonly peakPssKiB: number;
+  /** At load, every process of the run's session read from all of /proc: a check on the tree's figure. */
+  readonly sessionPssAtLoadKiB: number;
+  /** At load, the program's own process alone (the UI process). */
+  readonly uiPssAtLoadKiB: number;
   /** Milliseconds after the process started, by event. */
   readonly marks: Readonly<Record<string, number>>;
 }
@@ -31,9 +36,29 @@ const sampleMs = 50;
 const tickMs = 10;
 const engineProcesses: Record<string, string> = { WebKitWebProces: 'web-process', WebKitNetworkPr: 'network-process' };
 
-export function runOnce(program: Program, site: BenchSite): Promise<Run> {
+/** What a person's machine keeps in its cache folder from one start to the next. */
+export const keptCaches = ['mesa_shader_cache', 'fontconfig', 'gstreamer-1.0'] as const;
+
+/**
+ * A fresh home; its cache folder links `keptCache`'s kept caches when given. The folders exist
+ * before the program starts: Mesa turns its shader cache off when the cache folder is missing.
+ */
+function freshHome(keptCache: string | undefined): string {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-home-'));
+  for (const folder of ['data', 'cache', 'config']) mkdirSync(path.join(home, folder));
+  if (keptCache !== undefined) {
+    for (const name of keptCaches) {
+      mkdirSync(path.join(keptCache, name), { recursive: true });
+      symlinkSync(path.join(keptCache, name), path.join(home, 'cache', name));
+    }
+  }
+  return home;
+}
+
+/** `keptCache`: a folder whose caches this run uses and leaves filled for the next; none, every cache starts empty. */
+export function runOnce(program: Program, site: BenchSite, keptCache?: string): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const home = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-home-'));
+    const home = freshHome(keptCache);
     site.reset();
     const started = process.hrtime.bigint();
     const sinceStart = (at: bigint): number => Number(at - started) / 1e6;
@@ -47,6 +72,8 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
     let loadMs: number | undefined;
     let pssAtLoadKiB = 0;
     let peakPssKiB = 0;
+    let sessionPssAtLoadKiB = 0;
+    let uiPssAtLoadKiB = 0;
     let rootTicks: number | undefined;
 
     /** Marks the engine's processes as they start; once loaded, also the tree's PSS, which it returns. */
@@ -83,7 +110,7 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
       if (child.exitCode !== null || child.signalCode !== null) cleanUp();
       else child.once('exit', cleanUp);
       if (error) reject(error);
-      else resolve({ loadMs: loadMs!, pssAtLoadKiB, peakPssKiB, marks });
+      else resolve({ loadMs: loadMs!, pssAtLoadKiB, peakPssKiB, sessionPssAtLoadKiB, uiPssAtLoadKiB, marks });
     };
     const timeout = setTimeout(() => finish(new Error(`${program.label} did not finish its first load within 60 s`)), 60_000);
 
@@ -99,6 +126,9 @@ export function runOnce(program: Program, site: BenchSite): Promise<Run> {
         loadMs = sinceStart(process.hrtime.bigint());
         marks['load-finished'] = loadMs;
         pssAtLoadKiB = sample() ?? 0;
+        // The program leads its own session (detached), and every process it starts stays in it.
+        sessionPssAtLoadKiB = sessionPssKiB(child.pid!);
+        uiPssAtLoadKiB = pssKiBOf([child.pid!]);
         setTimeout(() => finish(), afterLoadMs);
       }
     });
