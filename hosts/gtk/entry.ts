@@ -18,6 +18,7 @@ import { createGtkHost, gtkConsole } from './host/host';
 import { createGioUriLauncher } from './launcher/launcher';
 import { markerSettings, withMarkers } from './host/markers';
 import { quitOnTerminate } from './host/quitOnTerminate';
+import { keepEngineUntilStored } from './host/storageOnQuit';
 import { applyRendererChoice } from './host/rendererSetup';
 import { statusBarInset, windowSize } from './host/runSettings';
 import { dropSolidFrameWhenFilling, sizeContentNotFrame } from './host/windowFrame';
@@ -100,4 +101,5 @@ application.connect('activate', () => {
 });
 
 quitOnTerminate(application);
+keepEngineUntilStored(application, window);
 System.exit(application.run([System.programInvocationName, ...System.programArgs]));
