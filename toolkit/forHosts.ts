@@ -1,8 +1,16 @@
 // The toolkit's face for hosts: installing a host, the contracts a host fulfils (host, renderer),
-// the element kinds it renders, the binding it drives (system back, restart) and error texts.
+// the element kinds it renders, the binding it drives (system back, restart), error texts, and the
+// page rules every host executes the same way (download names, loads on a page's behalf, the page
+// state, the check of a web view's record, held answers, hook calls).
 export { installHost, toolkitBinding, resetToolkitForTests, type ToolkitBinding } from './binding';
 export { zeroInsets, type EdgeInsets, type HostConsole, type Renderer, type ToolkitHost, type ViewMetrics } from './host';
 export type * from './elements';
 export { describeError } from './describeError';
 export { parseUri, type Uri } from './uri';
 export { schemeAsBrowsersRead } from './webOrigin';
+export { downloadFileName, unusedFileName, type DownloadNameSource } from './downloadName';
+export { mayLoadForPage } from './hostLoads';
+export { initialPageState, nextPageState, isOwnLoad, reportsLoadStop, type PageState, type PageEvent } from './pageState';
+export { checkWebViewParams } from './webViewParams';
+export { HeldAnswers, isPromiseLike, type HeldDecision } from './heldAnswers';
+export { callHook, type ReportProblem } from './hookCalls';
