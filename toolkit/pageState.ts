@@ -83,7 +83,7 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
   }
 }
 
-/** True when the navigation question for `url` is the one of the host's own, already decided load. */
+/** True when the navigation question for `url` is the one of the host's own, already decided load; ask before folding in its `asked`. */
 export function isOwnLoad(state: PageState, url: string | undefined): boolean {
   return url !== undefined && state.ownLoad !== undefined && url === state.ownLoad;
 }
