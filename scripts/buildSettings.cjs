@@ -28,6 +28,7 @@ const forms = {
     'APP_VERSION must be a semantic version MAJOR.MINOR.PATCH like "1.4.2", with MAJOR at most 2099, MINOR and PATCH ' +
     'at most 999, and not 0.0.0 (Android\'s versionCode is MAJOR×1000000 + MINOR×1000 + PATCH)',
   APP_MAINTAINER: 'APP_MAINTAINER must be a name and a mail address, like "Example Shop <apps@shop.example>"',
+  APP_LINKS: 'APP_LINKS must be "on" (links to the start address\'s host open in the app, once the site vouches for it) or "off"',
 };
 
 const defaults = {
@@ -158,6 +159,13 @@ function maintainer(env, name, host) {
   return text;
 }
 
+/** Whether Android opens links to the start address's host in the app (verified app links). */
+function appLinks(env) {
+  const text = given(env, 'APP_LINKS')?.toLowerCase() ?? 'on';
+  if (text !== 'on' && text !== 'off') throw refuse(forms.APP_LINKS, env.APP_LINKS);
+  return text === 'on';
+}
+
 /**
  * Every setting of one host's build (`gtk` or `android`), checked. Nothing here is read at run
  * time: the hosts compile what they need into the app.
@@ -175,7 +183,7 @@ function buildSettings(env = {}, host) {
     iconBackground: iconBackground(env),
     version: appVersion(env),
   };
-  return host === 'gtk' ? { ...settings, maintainer: maintainer(env, name, start.host) } : settings;
+  return host === 'gtk' ? { ...settings, maintainer: maintainer(env, name, start.host) } : { ...settings, appLinks: appLinks(env) };
 }
 
 module.exports = { defaultStartAddress, startAddressSetting, buildSettings };

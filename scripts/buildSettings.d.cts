@@ -11,6 +11,8 @@ export interface BuildSettings {
   /** #rrggbb */
   readonly iconBackground: string;
   readonly version: { readonly name: string; readonly code: number };
+  /** Links to the start address's host open in the app (verified app links); Android builds only. */
+  readonly appLinks?: boolean;
   /** The Linux package's maintainer; GTK builds only. */
   readonly maintainer?: string;
 }

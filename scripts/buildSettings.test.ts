@@ -59,7 +59,7 @@ describe('the settings of a build', () => {
     const gtk = buildSettings({}, 'gtk');
     assert.deepEqual({ ...gtk, appIcon: gtk.appIcon.kind }, { ...common, appId: 'app.site.Viewer', appIcon: 'svg', maintainer: 'Site Viewer <app@example.com>' });
     const android = buildSettings({}, 'android');
-    assert.deepEqual({ ...android, appIcon: android.appIcon.kind }, { ...common, appId: 'app.site.viewer', appIcon: 'svg' });
+    assert.deepEqual({ ...android, appIcon: android.appIcon.kind }, { ...common, appId: 'app.site.viewer', appIcon: 'svg', appLinks: true });
   });
 
   test('given values are taken as written, an icon from where the command was typed', () => {
@@ -75,6 +75,12 @@ describe('the settings of a build', () => {
       maintainer: 'Shop Team <apps@shop.example>',
     });
     assert.equal(buildSettings({ ...inDir, APP_ICON: file('square.svg', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"/>') }, 'android').appIcon.kind, 'svg');
+  });
+
+  test('app links are on unless turned off, on Android only', () => {
+    const cases: Array<[string | undefined, boolean]> = [[undefined, true], ['on', true], [' OFF ', false], ['off', false], ['', true]];
+    for (const [raw, on] of cases) assert.equal(buildSettings({ APP_LINKS: raw }, 'android').appLinks, on, JSON.stringify(raw));
+    assert.equal(buildSettings({ APP_LINKS: 'off' }, 'gtk').appLinks, undefined);
   });
 
   test('a later version always has a larger versionCode', () => {
@@ -108,6 +114,7 @@ describe('the settings of a build', () => {
     ['a major version above 2099', { APP_VERSION: '2100.0.0' }, 'android', /^APP_VERSION must be/],
     ['version 0.0.0', { APP_VERSION: '0.0.0' }, 'android', /^APP_VERSION must be/],
     ['a maintainer without an address', { APP_MAINTAINER: 'Shop Team' }, 'gtk', /^APP_MAINTAINER must be a name and a mail address, like "Example Shop <apps@shop\.example>"; got "Shop Team"$/],
+    ['app links neither on nor off', { APP_LINKS: 'yes' }, 'android', /^APP_LINKS must be "on" .* or "off"; got "yes"$/],
     ['a bad start address', { START_ADDRESS: 'https://shop.example/app' }, 'android', /^START_ADDRESS must be an https address/],
   ];
   for (const [name, env, host, message] of refused) {

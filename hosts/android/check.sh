@@ -51,6 +51,7 @@ run "type check" node_modules/.bin/tsc --noEmit -p tsconfig.json
 run "test type check" node_modules/.bin/tsc --noEmit -p tsconfig.test.json
 run "bundle" bundle
 if [[ " ${failed[*]-} " != *" bundle "* ]]; then run "proxy scan" node checks/proxyScan.mjs; fi
+run "manifest against the code and the settings" node checks/manifestConsistency.mjs
 run "manifest and resources (aapt)" node checks/resources.mjs
 run "16 KB pages" bash checks/pageAlignment.sh
 run "CLI prepare" bash checks/cliPrepare.sh

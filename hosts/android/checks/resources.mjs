@@ -7,7 +7,7 @@
 // manifest's data extraction rules use attributes newer than API 29, so they are checked by name
 // instead of compiled.
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,18 +51,25 @@ try {
   const manifest = path.join(work, 'AndroidManifest.xml');
   // android:dataExtractionRules is API 31, newer than these framework resources: left out here
   // (host/backup.test.ts checks the rules it names).
-  const compilable = sourceManifest.replace(/\s+android:dataExtractionRules="[^"]*"/, '');
-  writeFileSync(manifest, compilable.replace(/<manifest\b/, `<manifest package="${settings.appId}"`).replaceAll('${applicationId}', settings.appId));
+  // Every edit stays on its line, so that aapt's line numbers are the project manifest's.
+  const compilable = sourceManifest.replace(/\s+android:dataExtractionRules="[^"]*"/, (attribute) => '\n'.repeat(attribute.split('\n').length - 1));
+  const placeholders = { applicationId: settings.appId, appLinkHost: generatedVersion.appLinkHost, appLinksEnabled: String(generatedVersion.appLinks) };
+  writeFileSync(manifest, compilable.replace(/<manifest\b/, `<manifest package="${settings.appId}"`).replace(/\$\{(\w+)\}/g, (text, name) => placeholders[name] ?? text));
   const res = path.join(resources, 'src/main/res');
   const splash = readFileSync(path.join(res, 'values-v31/styles.xml'), 'utf8');
   rmSync(path.join(res, 'values-v31'), { recursive: true });
 
   const apk = path.join(work, 'resources.apk');
-  execFileSync('aapt', [
+  const compiled = spawnSync('aapt', [
     'package', '-f', '-M', manifest, '-S', res, '-S', standIns, '--auto-add-overlay', '-I', frameworkRes, '-F', apk,
     '--min-sdk-version', sdkLevel('minSdkVersion'), '--target-sdk-version', sdkLevel('targetSdkVersion'),
     '--version-code', String(generatedVersion.versionCode), '--version-name', generatedVersion.versionName,
-  ], { stdio: ['ignore', 'inherit', 'inherit'] });
+  ], { encoding: 'utf8' });
+  // aapt names the copy it compiled; the person fixes the project's manifest, at the same line.
+  const projectManifest = path.relative(process.cwd(), path.join(hostDir, 'App_Resources/Android/src/main/AndroidManifest.xml'));
+  process.stdout.write(compiled.stdout.replaceAll(manifest, projectManifest));
+  process.stderr.write(compiled.stderr.replaceAll(manifest, projectManifest).replaceAll(resources, path.relative(process.cwd(), path.join(hostDir, 'App_Resources/Android'))));
+  if (compiled.status !== 0) throw new Error(`aapt could not compile the manifest and the resources (${compiled.error?.message ?? `exit ${compiled.status}`})`);
   console.log(`aapt compiled the manifest and ${execFileSync('aapt', ['list', apk], { encoding: 'utf8' }).split('\n').filter((line) => line.startsWith('res/')).length} resource files`);
 
   const badging = execFileSync('aapt', ['dump', 'badging', apk], { encoding: 'utf8' });
@@ -80,6 +87,12 @@ try {
   expect('permissions', [...badging.matchAll(/^uses-permission: name='([^']+)'/gm)].map((match) => match[1]).sort(), declared);
   expect('INTERNET among them', declared.includes('android.permission.INTERNET'), true);
 
+  // The verified app link as the compiled manifest has it: the settings' host, verified, enabled.
+  const tree = execFileSync('aapt', ['dump', 'xmltree', apk, 'AndroidManifest.xml'], { encoding: 'utf8' });
+  const alias = tree.slice(tree.indexOf('E: activity-alias'));
+  const attribute = (name) => new RegExp(`A: android:${name}\\(0x[0-9a-f]+\\)=(?:\\(type 0x12\\)0x([0-9a-f]+)|"([^"]*)")`).exec(alias)?.slice(1).find((value) => value !== undefined);
+  expect('app link host', attribute('host'), settings.startHost);
+  expect('app link verified and enabled', [attribute('autoVerify'), attribute('enabled')], ['ffffffff', 'ffffffff']);
   const files = execFileSync('aapt', ['list', apk], { encoding: 'utf8' }).split('\n');
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
   const missing = densities.flatMap((density) =>

@@ -69,7 +69,7 @@ export async function generateAndroidResources(env = process.env, dir = androidR
     path.join(res, 'values/build_settings.xml'),
     `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written at build time from the build settings. -->\n<resources>\n\t<string name="app_label">${resourceText(settings.appName)}</string>\n\t<color name="ic_launcher_background">${background}</color>\n</resources>\n`,
   );
-  await writeFile(path.join(dir, 'build-settings.json'), `${JSON.stringify({ versionCode: settings.version.code, versionName: settings.version.name }, null, 2)}\n`);
+  await writeFile(path.join(dir, 'build-settings.json'), `${JSON.stringify({ versionCode: settings.version.code, versionName: settings.version.name, appLinkHost: settings.startHost, appLinks: settings.appLinks }, null, 2)}\n`);
   return settings;
 }
 
