@@ -2,7 +2,6 @@
 // one go by createWebView, its engine signals turned into the contract's hooks.
 
 import Gdk from 'gi://Gdk?version=4.0';
-import Gio from 'gi://Gio?version=2.0';
 import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
@@ -11,25 +10,25 @@ import type {
   RefreshControl,
   WebViewBackend,
   WebViewHandle,
-  WebViewHooks,
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
 import { describeError } from '../../../toolkit/forHosts';
-import { browserActions, pruneContextMenu } from './contextMenu';
+import { browserActions, contextMenuHandler } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
+import { SignalBag } from '../host/signalBag';
 import { askAboutDownloads } from './downloadRequests';
-import { saveDownloads } from './downloads';
-import { answerFileChoosers } from './fileChooser';
+import { fileChooserHandler } from './fileChooser';
 import { watchFrameOrigins } from './permissionOriginReports';
 import { HeldAnswers } from './heldAnswers';
 import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigation';
 import { refusedInPlace, type SchemeFacts } from './newWindows';
-import { createPersistentSession } from './session';
-import { permissionDecisionFor, resourcesAsked } from './permissions';
+import { Sessions } from './session';
+import { permissionRequestHandler } from './permissions';
 import { attachCrashRecovery } from './crashRecovery';
 import { attachPullToRefresh } from './pullToRefresh';
-import { askAboutScriptDialogs } from './scriptDialogs';
+import { scriptDialogHandler } from './scriptDialogs';
+import { ViewHooks } from './viewHooks';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
 import { downloadUnshownPage } from './unshownResponses';
 
@@ -41,38 +40,10 @@ const report: ReportProblem = (message, cause) => {
   console.error(`${backendName}: ${message}${cause === undefined ? '' : `: ${describeError(cause)}`}`);
 };
 
-/** Sessions are per process and folder: the persistent one is made once and shared by every view. */
-class Sessions {
-  private persistent: WebKit.NetworkSession | undefined;
-
-  constructor(private readonly options: CheckedBackendOptions) {}
-
-  get(ephemeral: boolean): WebKit.NetworkSession {
-    if (ephemeral) return this.prepare(WebKit.NetworkSession.new_ephemeral());
-    this.persistent ??= this.prepare(createPersistentSession(this.options.dataFolderName));
-    return this.persistent;
-  }
-
-  private prepare(session: WebKit.NetworkSession): WebKit.NetworkSession {
-    const trusted = this.options.trustedCertificate;
-    if (trusted) {
-      let certificate: Gio.TlsCertificate;
-      try {
-        certificate = Gio.TlsCertificate.new_from_pem(trusted.pem, -1);
-      } catch (cause) {
-        throw new Error(`${backendName}: the trusted certificate for ${trusted.host} does not parse; give a PEM certificate`, { cause });
-      }
-      session.allow_tls_certificate_for_host(certificate, trusted.host);
-    }
-    saveDownloads(session, report);
-    return session;
-  }
-}
-
 /** The WebKitGTK back-end of the web view component. */
 export function createWebKitWebViewBackend(options?: WebKitWebViewBackendOptions): WebViewBackend<Gtk.Widget> {
   const checked = checkBackendOptions(options);
-  const sessions = new Sessions(checked);
+  const sessions = new Sessions(checked, backendName, report);
   return {
     name: backendName,
     create: (params) => createWebView(params, sessions, checked),
@@ -133,18 +104,9 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     { mockCaptureDevices: options.mockCaptureDevices },
   );
 
-  let hooks: WebViewHooks | undefined = params.hooks;
   let refreshControl: RefreshControl | undefined = params.refreshControl;
   const held = new HeldAnswers();
-  const callHook = (name: string, call: (current: WebViewHooks) => void): void => {
-    if (!hooks) return;
-    try {
-      call(hooks);
-    } catch (cause) {
-      report(`the ${name} hook failed`, cause);
-    }
-  };
-
+  const signals = new SignalBag();
   const handle: WebViewHandle = {
     canGoBack: () => Promise.resolve(webView?.can_go_back() ?? false),
     goBack: () => {
@@ -156,6 +118,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       return Promise.resolve();
     },
   };
+  const hooks = new ViewHooks(handle, params.hooks, report);
 
   // WebKit emits FINISHED after a failure too, and then loads its error page as a load of its
   // own, which passes no navigation decision: load stops are not reported from a failure until
@@ -165,6 +128,8 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   let committedUri: string | undefined;
   // A page's new window that this view loads instead: its navigation is already decided.
   let decidedInPlace: string | undefined;
+  // Names the page a script dialog belongs to: a new one with every load that starts.
+  let page = 0;
   const securityManager = view.get_context().get_security_manager();
   const schemeFacts: SchemeFacts = {
     schemeOf: (uri) => GLib.Uri.peek_scheme(uri),
@@ -172,98 +137,85 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   };
 
   const frameOrigins = watchFrameOrigins(contentManager);
-  const viewSignals: number[] = [
-    view.connect('notify::estimated-load-progress', () => {
-      const percent = Math.round(view.estimated_load_progress * 100);
-      callHook('progress changed', (h) => h.onProgressChanged?.(handle, percent));
-    }),
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.COMMITTED) committedUri = view.get_uri() ?? undefined;
-      if (event !== WebKit.LoadEvent.FINISHED || afterFailure) return;
-      const uri = view.get_uri() ?? undefined;
-      callHook('load stop', (h) => h.onLoadStop?.(handle, uri));
-    }),
-    view.connect('load-failed', (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error) => {
-      // A load cut short (stopped, replaced by another, turned into a download) is no failure:
-      // its FINISHED is the load stop.
-      if (isInterruption(error)) return false;
-      afterFailure = true;
-      const type = `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`;
-      callHook('load error', (h) => h.onLoadError?.(handle, { url: failingUri }, { type, description: error.message }));
-      return !behaviour.keepEngineErrorPage;
-    }),
-    view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
-      // Responses stay with WebKit's own choice (show, or download), but for a page it would drop.
-      if (type === WebKit.PolicyDecisionType.RESPONSE) return downloadUnshownPage(decision as WebKit.ResponsePolicyDecision);
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
-      // Asked about in `create`, which every new window reaches.
-      if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+  signals.track(view, view.connect('notify::estimated-load-progress', () => {
+    const percent = Math.round(view.estimated_load_progress * 100);
+    hooks.call('progress changed', (h, at) => h.onProgressChanged?.(at, percent));
+  }));
+  signals.track(view, view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+    if (event === WebKit.LoadEvent.STARTED) page += 1;
+    if (event === WebKit.LoadEvent.COMMITTED) committedUri = view.get_uri() ?? undefined;
+    if (event !== WebKit.LoadEvent.FINISHED || afterFailure) return;
+    const uri = view.get_uri() ?? undefined;
+    hooks.call('load stop', (h, at) => h.onLoadStop?.(at, uri));
+  }));
+  signals.track(view, view.connect('load-failed', (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error) => {
+    // A load cut short (stopped, replaced by another, turned into a download) is no failure:
+    // its FINISHED is the load stop.
+    if (isInterruption(error)) return false;
+    afterFailure = true;
+    const type = `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`;
+    hooks.call('load error', (h, at) => h.onLoadError?.(at, { url: failingUri }, { type, description: error.message }));
+    return !behaviour.keepEngineErrorPage;
+  }));
+  signals.track(view, view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+    // Responses stay with WebKit's own choice (show, or download), but for a page it would drop.
+    if (type === WebKit.PolicyDecisionType.RESPONSE) return downloadUnshownPage(decision as WebKit.ResponsePolicyDecision);
+    if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
+    // Asked about in `create`, which every new window reaches.
+    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+      decision.use();
+      return true;
+    }
+    afterFailure = false;
+    const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+    const url = action.get_request().get_uri() ?? undefined;
+    if (decidedInPlace !== undefined) {
+      // The new window's load follows its decision at once; nothing else may pass unasked.
+      const replay = decidedInPlace === url;
+      decidedInPlace = undefined;
+      if (replay) {
         decision.use();
         return true;
       }
-      afterFailure = false;
-      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-      const url = action.get_request().get_uri() ?? undefined;
-      if (decidedInPlace !== undefined) {
-        // The new window's load follows its decision at once; nothing else may pass unasked.
-        const replay = decidedInPlace === url;
-        decidedInPlace = undefined;
-        if (replay) {
-          decision.use();
-          return true;
-        }
-      }
-      const ask = hooks?.onNavigationRequest;
-      if (!behaviour.askBeforeNavigation || !ask) return false;
-      const request = describeNavigation(action, WebKit);
-      held.decide(() => ask(handle, request), navigationDecisionFor(decision, url, report));
-      return true;
-    }),
-    // Only one window here: a page's new window (window.open, target=_blank) loads in this view,
-    // decided as a link is (newWindows.ts). An empty one is not opened.
-    view.connect('create', (_view: WebKit.WebView, action: WebKit.NavigationAction) => {
-      const request = action.get_request();
-      const uri = request.get_uri();
-      if (behaviour.openNewWindowsInPlace && uri && uri !== 'about:blank') {
-        const openInPlace: PolicyDecisionLike = {
-          use() {
-            if (refusedInPlace(uri, committedUri, schemeFacts)) return;
-            decidedInPlace = uri;
-            view.load_request(request);
-          },
-          ignore() {},
-        };
-        const ask = hooks?.onNavigationRequest;
-        if (!behaviour.askBeforeNavigation || !ask) openInPlace.use();
-        else held.decide(() => ask(handle, describeNavigation(action, WebKit)), navigationDecisionFor(openInPlace, uri, report));
-      }
-      // No new view. The .gir misses that the return may be NULL.
-      return null as unknown as Gtk.Widget;
-    }),
-    view.connect('permission-request', (_view: WebKit.WebView, request: WebKit.PermissionRequest) => {
-      const asked = resourcesAsked(request, WebKit);
-      const ask = hooks?.onPermissionRequest;
-      if (!asked || !ask) {
-        request.deny();
-        return true;
-      }
-      // WebKit does not say which frame asks: the page's origin only while all its frames have shared it.
-      const origin = frameOrigins.soleOrigin() ?? '';
-      held.decide(() => ask(handle, { origin, resources: asked }), permissionDecisionFor(request, asked, origin, report));
-      return true;
-    }),
-  ];
-  viewSignals.push(answerFileChoosers(view, report));
-  const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks?.onDownloadRequest?.(handle, { url }));
-  viewSignals.push(...askAboutScriptDialogs(view, (dialog) => hooks?.onScriptDialog?.(handle, dialog), report));
-  const dropped = browserActions(WebKit.ContextMenuAction, true);
-  viewSignals.push(view.connect('context-menu', (_view: WebKit.WebView, menu: WebKit.ContextMenu) => behaviour.suppressContextMenu || pruneContextMenu(menu, dropped)));
+    }
+    const ask = hooks.current?.onNavigationRequest;
+    if (!behaviour.askBeforeNavigation || !ask) return false;
+    const request = describeNavigation(action, WebKit);
+    held.decide(() => ask(handle, request), navigationDecisionFor(decision, url, report));
+    return true;
+  }));
+  // Only one window here: a page's new window (window.open, target=_blank) loads in this view,
+  // decided as a link is (newWindows.ts). An empty one is not opened.
+  signals.track(view, view.connect('create', (_view: WebKit.WebView, action: WebKit.NavigationAction) => {
+    const request = action.get_request();
+    const uri = request.get_uri();
+    if (behaviour.openNewWindowsInPlace && uri && uri !== 'about:blank') {
+      const openInPlace: PolicyDecisionLike = {
+        use() {
+          if (refusedInPlace(uri, committedUri, schemeFacts)) return;
+          decidedInPlace = uri;
+          view.load_request(request);
+        },
+        ignore() {},
+      };
+      const ask = hooks.current?.onNavigationRequest;
+      if (!behaviour.askBeforeNavigation || !ask) openInPlace.use();
+      else held.decide(() => ask(handle, describeNavigation(action, WebKit)), navigationDecisionFor(openInPlace, uri, report));
+    }
+    // No new view. The .gir misses that the return may be NULL.
+    return null as unknown as Gtk.Widget;
+  }));
+  signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, () => frameOrigins.soleOrigin(), report)));
+  signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
+  const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
+  signals.track(view, view.connect('script-dialog', scriptDialogHandler((dialog) => hooks.current?.onScriptDialog?.(handle, dialog), () => page, report)));
+  signals.track(view, view.connect('context-menu', contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu)));
   const crashRecovery = attachCrashRecovery(view, {
     hasPage: () => committedUri !== undefined,
     firstAddress: params.initialRequest.url,
     onGiveUp: (reason) => {
       const url = committedUri ?? params.initialRequest.url;
-      callHook('load error', (h) => h.onLoadError?.(handle, { url }, { type: 'web-process-terminated', description: reason }));
+      hooks.call('load error', (h, at) => h.onLoadError?.(at, { url }, { type: 'web-process-terminated', description: reason }));
     },
   });
 
@@ -271,15 +223,15 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   // drag, so horizontal drags always stay with the page.
   const pull = attachPullToRefresh(crashRecovery.widget, contentManager, () => refreshControl, report, crashRecovery.givenUp, view);
   refreshControl?.connect(pull.indicator);
-  callHook('created', (h) => h.onCreated?.(handle));
+  hooks.call('created', (h, at) => h.onCreated?.(at));
   startLoading(view, params.initialRequest);
 
   return {
     view: pull.widget,
     update(next) {
       checkParams(next);
-      if (!hooks) return;
-      hooks = next.hooks;
+      if (!hooks.current) return;
+      hooks.replace(next.hooks);
       if (next.refreshControl !== refreshControl) {
         refreshControl?.disconnect(pull.indicator);
         refreshControl = next.refreshControl;
@@ -288,7 +240,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     },
     dispose() {
       if (!webView) return;
-      for (const id of viewSignals) view.disconnect(id);
+      signals.disconnectAll();
       stopDownloadQuestions();
       held.dropAll();
       refreshControl?.disconnect(pull.indicator);
@@ -296,7 +248,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       crashRecovery.dispose();
       frameOrigins.dispose();
       view.stop_loading();
-      hooks = undefined;
+      hooks.drop();
       refreshControl = undefined;
       webView = undefined;
     },

@@ -70,3 +70,11 @@ export function pruneContextMenu<Item extends ContextMenuItemLike>(menu: Context
   if (last?.is_separator()) menu.remove(last);
   return menu.get_items().length === 0;
 }
+
+/** context-menu: the engine's menu without `dropped`; none at all when `suppressed` or nothing is left. */
+export function contextMenuHandler<Item extends ContextMenuItemLike>(
+  dropped: ReadonlySet<number>,
+  suppressed: boolean,
+): (view: unknown, menu: ContextMenuLike<Item>) => boolean {
+  return (_view, menu) => suppressed || pruneContextMenu(menu, dropped);
+}

@@ -23,9 +23,9 @@ function pathsOf(files: Gio.ListModel): string[] {
 // A native dialog is no widget: nothing holds it while it is shown unless we do.
 const showing = new Set<Gtk.FileChooserNative>();
 
-/** Answers `view`'s file chooser requests; returns the handler id, for disconnecting. */
-export function answerFileChoosers(view: WebKit.WebView, report: ReportProblem): number {
-  return view.connect('run-file-chooser', (_view: WebKit.WebView, request: WebKit.FileChooserRequest) => {
+/** run-file-chooser: the desktop's chooser over the view's window, its answer given to the page exactly once. */
+export function fileChooserHandler(report: ReportProblem): (view: WebKit.WebView, request: WebKit.FileChooserRequest) => boolean {
+  return (view, request) => {
     let answered = false;
     const answer = (paths: string[]): void => {
       if (answered) return;
@@ -60,5 +60,5 @@ export function answerFileChoosers(view: WebKit.WebView, report: ReportProblem):
       answer([]);
     }
     return true;
-  });
+  };
 }

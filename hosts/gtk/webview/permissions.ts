@@ -7,9 +7,11 @@
 // - device info (enumerateDevices labels) and screen capture: not offered to the callback either.
 // Only types come from the engine here, so this runs under Node with fakes.
 
-import { PermissionResources, type PermissionDecision, type PermissionResource } from '../../../platform/webView';
-import type { HeldDecision } from './heldAnswers';
+import type WebKit from 'gi://WebKit?version=6.0';
+import { PermissionResources, type PermissionDecision, type PermissionRequest, type PermissionResource } from '../../../platform/webView';
+import type { HeldAnswers, HeldDecision } from './heldAnswers';
 import type { ReportProblem } from './navigation';
+import type { ViewHooks } from './viewHooks';
 
 /** The part of WebKit.PermissionRequest used here. */
 export interface PermissionRequestLike {
@@ -73,5 +75,30 @@ export function permissionDecisionFor(
     drop() {
       request.deny();
     },
+  };
+}
+
+/**
+ * permission-request: a kind the application answers goes to its hook with the origin every frame
+ * shares (`soleOrigin`), held until answered; any other kind, or no hook, is denied at once.
+ */
+export function permissionRequestHandler(
+  hooks: ViewHooks,
+  held: HeldAnswers,
+  classes: PermissionClasses,
+  soleOrigin: () => string | undefined,
+  report: ReportProblem,
+): (view: WebKit.WebView, request: WebKit.PermissionRequest) => boolean {
+  return (_view, request) => {
+    const asked = resourcesAsked(request, classes);
+    const ask = hooks.current?.onPermissionRequest;
+    if (!asked || !ask) {
+      request.deny();
+      return true;
+    }
+    // WebKit does not say which frame asks: the page's origin only while all its frames have shared it.
+    const question: PermissionRequest = { origin: soleOrigin() ?? '', resources: asked };
+    held.decide(() => ask(hooks.handle, question), permissionDecisionFor(request, asked, question.origin, report));
+    return true;
   };
 }

@@ -1,7 +1,7 @@
 // A page's script dialogs are asked about before WebKit shows its own inside the view: while one
 // shows, a back action only answers it, so a page that opens the next as soon as the last is
-// answered would keep the person there. A dismissed one answers the page as a person dismissing it would;
-// beforeunload, asked only when the person leaves, is always shown.
+// answered would keep the person there. A dismissed one answers the page as a person dismissing
+// it would; beforeunload, asked only when the person leaves, is always shown.
 
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
@@ -19,48 +19,48 @@ function kindOf(type: WebKit.ScriptDialogType): ScriptDialogKind {
   }
 }
 
-/** Connects the dialog questions to `view`; returns the signal ids to disconnect. */
-export function askAboutScriptDialogs(
-  view: WebKit.WebView,
+// WebKit answers the page when the last reference to a dialog goes, and GJS holds one until it collects.
+let collecting = false;
+function collectSoon(): void {
+  if (collecting) return;
+  collecting = true;
+  GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+    collecting = false;
+    System.gc();
+    return GLib.SOURCE_REMOVE;
+  });
+}
+
+/**
+ * script-dialog: asks `ask` about the dialog of the page numbered `currentPage()`; false lets
+ * WebKit show it, true means it was answered here as dismissed.
+ */
+export function scriptDialogHandler(
   ask: (dialog: ScriptDialogRequest) => ScriptDialogDecision | undefined,
+  currentPage: () => number,
   report: ReportProblem,
-): number[] {
-  let page = 0;
+): (view: WebKit.WebView, dialog: WebKit.ScriptDialog) => boolean {
   let reportedPage = -1;
-  let collecting = false;
-  return [
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.STARTED) page += 1;
-    }),
-    view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) => {
-      const kind = kindOf(dialog.get_dialog_type());
-      let answer: ScriptDialogDecision | undefined;
-      try {
-        answer = ask({ kind, page });
-      } catch (cause) {
-        report(`the page's ${kind} dialog got no decision and is shown`, cause);
-        return false;
-      }
-      // Leaving is the person's own choice: always shown.
-      const dismissing = answer === 'dismiss' && kind !== 'beforeunload';
-      if (dismissing && reportedPage !== page) {
-        reportedPage = page;
-        report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
-      }
-      if (!dismissing) return false;
-      // Handled here, no dialog is made (one made and closed would keep the focus, and with it
-      // the back action). Unset, confirm is false and prompt null.
-      if (kind === 'confirm') dialog.confirm_set_confirmed(false);
-      // WebKit answers the page when the last reference to the dialog goes, and GJS holds one.
-      if (!collecting) {
-        collecting = true;
-        GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
-          collecting = false;
-          System.gc();
-          return GLib.SOURCE_REMOVE;
-        });
-      }
-      return true;
-    }),
-  ];
+  return (_view, dialog) => {
+    const kind = kindOf(dialog.get_dialog_type());
+    const page = currentPage();
+    let answer: ScriptDialogDecision | undefined;
+    try {
+      answer = ask({ kind, page });
+    } catch (cause) {
+      report(`the page's ${kind} dialog got no decision and is shown`, cause);
+      return false;
+    }
+    // Leaving is the person's own choice: always shown.
+    if (answer !== 'dismiss' || kind === 'beforeunload') return false;
+    if (reportedPage !== page) {
+      reportedPage = page;
+      report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
+    }
+    // Handled here, no dialog is made (one made and closed would keep the focus, and with it the
+    // back action). Unset, confirm is false and prompt null.
+    if (kind === 'confirm') dialog.confirm_set_confirmed(false);
+    collectSoon();
+    return true;
+  };
 }
