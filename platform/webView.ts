@@ -187,7 +187,6 @@ export interface WebViewHooks {
   /**
    * A page's script dialog is about to show. Absent: every dialog shows.
    * GTK: a dialog shown is WebKit's own, inside the view, and a back action answers it as cancelled.
-   * A `beforeunload` answered `dismiss` is shown all the same: it comes only when the person leaves.
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
   /**

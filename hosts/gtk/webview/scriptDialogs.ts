@@ -1,7 +1,8 @@
 // A page's script dialogs are asked about before WebKit shows its own inside the view: while one
 // shows, a back action only answers it, so a page that opens the next as soon as the last is
 // answered would keep the person there. A dismissed one answers the page as a person dismissing
-// it would; beforeunload, asked only when the person leaves, is always shown.
+// it would, without showing: alert returns, confirm gives false, prompt null, and beforeunload
+// lets the page go.
 
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
@@ -51,15 +52,15 @@ export function scriptDialogHandler(
       report(`the page's ${kind} dialog got no decision and is shown`, cause);
       return false;
     }
-    // Leaving is the person's own choice: always shown.
-    if (answer !== 'dismiss' || kind === 'beforeunload') return false;
+    if (answer !== 'dismiss') return false;
     if (reportedPage !== page) {
       reportedPage = page;
       report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
     }
     // Handled here, no dialog is made (one made and closed would keep the focus, and with it the
-    // back action). Unset, confirm is false and prompt null.
+    // back action). Unset, confirm is false and prompt null; a beforeunload confirmed leaves.
     if (kind === 'confirm') dialog.confirm_set_confirmed(false);
+    if (kind === 'beforeunload') dialog.confirm_set_confirmed(true);
     collectSoon();
     return true;
   };
