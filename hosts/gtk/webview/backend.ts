@@ -17,6 +17,7 @@ import { describeError } from '../../../toolkit/forHosts';
 import { browserActions, contextMenuHandler } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { SignalBag } from '../host/signalBag';
+import { attachDesktopKeys } from './desktopKeys';
 import { askAboutDownloads } from './downloadRequests';
 import { fileChooserHandler } from './fileChooser';
 import { watchFrameOrigins } from './permissionOriginReports';
@@ -137,6 +138,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   };
 
   const frameOrigins = watchFrameOrigins(contentManager);
+  const removeDesktopKeys = attachDesktopKeys(view, contentManager, options.dataFolderName, report);
   signals.track(view, view.connect('notify::estimated-load-progress', () => {
     const percent = Math.round(view.estimated_load_progress * 100);
     hooks.call('progress changed', (h, at) => h.onProgressChanged?.(at, percent));
@@ -247,6 +249,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       pull.dispose();
       crashRecovery.dispose();
       frameOrigins.dispose();
+      removeDesktopKeys();
       view.stop_loading();
       hooks.drop();
       refreshControl = undefined;

@@ -2,7 +2,7 @@
 // serving pages the tests register, counting hits per path and collecting what pages report.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -29,6 +29,8 @@ export interface TestSite {
   readonly certPath: string;
   page(pathname: string, content: Page): void;
   hits(pathname: string): number;
+  /** The headers of each request for `pathname`, in order. */
+  requestHeaders(pathname: string): readonly IncomingHttpHeaders[];
   /** Holds every request for `pathname` unanswered until the returned function is called. */
   hold(pathname: string): () => void;
   reports(): readonly Report[];
@@ -62,6 +64,7 @@ export async function startTestSite(): Promise<TestSite> {
   const certificate = makeLoopbackCertificate(dir);
   const pages = new Map<string, Page>();
   const hitCounts = new Map<string, number>();
+  const headersByPath = new Map<string, IncomingHttpHeaders[]>();
   const reports: Report[] = [];
   const waiters = new Set<() => void>();
   const sockets = new Set<Duplex>();
@@ -70,6 +73,7 @@ export async function startTestSite(): Promise<TestSite> {
   const handler = (origin: () => string) => (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'https://127.0.0.1');
     hitCounts.set(url.pathname, (hitCounts.get(url.pathname) ?? 0) + 1);
+    if (url.pathname !== '/report') headersByPath.set(url.pathname, [...(headersByPath.get(url.pathname) ?? []), request.headers]);
     if (url.pathname === '/report') {
       reports.push({ origin: origin(), values: Object.fromEntries(url.searchParams) });
       for (const wake of waiters) wake();
@@ -126,6 +130,7 @@ export async function startTestSite(): Promise<TestSite> {
     certPath: certificate.certPath,
     page: (pathname, content) => void pages.set(pathname, content),
     hits: (pathname) => hitCounts.get(pathname) ?? 0,
+    requestHeaders: (pathname) => headersByPath.get(pathname) ?? [],
     hold(pathname) {
       const waiting: Array<() => void> = [];
       held.set(pathname, waiting);
