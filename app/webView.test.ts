@@ -8,6 +8,7 @@ import { ToolkitBinding } from '../toolkit/binding';
 import { zeroInsets } from '../toolkit/host';
 import { AppShell, ScreenScaling } from '../toolkit/index';
 import { WebViewWidget } from './webView';
+import { ungesturedHandOffIntervalMs } from './handOffGate';
 
 function line(app: RunningApp) {
   return app.host.find('progressLine').element;
@@ -193,5 +194,31 @@ describe('the address the screen is given', () => {
     assert.equal(view.params.initialRequest, request, 'a rebuild hands over the request worked out before');
     assert.equal((await view.requestPermission('https://shop.test:8443', ['camera'])).action, 'grant');
     assert.equal((await view.requestPermission('https://example.com', ['camera'])).action, 'deny');
+  });
+});
+
+describe('the page\u2019s questions', () => {
+  test('each hook asks the policy with the clock read at the hook, and a hand-off opens in another application', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 0 });
+    const app = await startApp();
+    const view = app.webViews.only;
+    assert.equal(view.requestNavigation({ request: { url: 'https://example.com/x' } }), 'allow', 'answered at once');
+    assert.equal(await view.requestNavigation({ request: { url: 'TEL:+4912345' } }), 'cancel');
+    assert.deepEqual(app.launcher.launched.map((l) => [l.uri, l.options.mode]), [['tel:+4912345', 'externalApplication']]);
+    const downloads = () => [view.requestDownload('data:,a'), view.requestDownload('data:,b')];
+    assert.deepEqual(downloads(), ['allow', 'deny']);
+    t.mock.timers.tick(ungesturedHandOffIntervalMs);
+    assert.deepEqual(downloads(), ['allow', 'deny'], 'the interval passed on the clock the screen reads');
+    const dialogs = Array.from({ length: 4 }, () => view.scriptDialog({ kind: 'alert', page: 1 }));
+    assert.deepEqual(dialogs, ['show', 'show', 'show', 'dismiss']);
+  });
+
+  test('the policy lives as long as the screen: a rebuild keeps its counts', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    assert.equal(view.requestDownload('data:,a'), 'allow');
+    view.reportProgress(50);
+    app.host.pumpFrame();
+    assert.equal(view.requestDownload('data:,b'), 'deny');
   });
 });

@@ -1,40 +1,22 @@
-// The web page screen: the embedded web view under a thin progress line on a black page, and
-// the application's answers to what the page and the person do.
+// The web page screen: the embedded web view under a thin progress line on a black page, pull to
+// refresh and the back action. What a page asks is answered by the site's policy (sitePolicy.ts).
 
 import {
   State,
   StatefulComponent,
   closeApplication,
-  defaultPortOf,
   heightUnits,
   iosAlertDialog,
   parseUri,
   popRoute,
-  uriScheme,
-  webOriginOf,
   showDialog,
   type BackInterceptorElement,
   type BuildContext,
   type ProgressLineElement,
 } from '../toolkit/index';
-import {
-  RefreshControl,
-  type Answer,
-  type DownloadDecision,
-  type DownloadRequest,
-  type NavigationDecision,
-  type NavigationRequest,
-  type PermissionDecision,
-  type PermissionRequest,
-  type ScriptDialogDecision,
-  type ScriptDialogRequest,
-  type WebViewHandle,
-} from '../platform/webView';
-import type { WebViewSettings } from '../platform/webViewSettings';
-import { canLaunchUri, launchUri } from '../platform/uriLauncher';
-import { admitHandOff, handOffEnded, noteGesture, openHandOffGate, type HandOffGate } from './handOffGate';
-import { admitDownload, noteNavigation, openDownloadGate, type DownloadGate } from './downloadGate';
-import { admitDialog, openDialogGate, type DialogGate } from './dialogGate';
+import { RefreshControl, type Answer, type NavigationDecision, type NavigationRequest, type WebViewHandle, type WebViewHooks } from '../platform/webView';
+import { makeWebViewSettings } from './webViewConfiguration';
+import { createSitePolicy, registeredUriLauncher, type SitePolicy } from './sitePolicy';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -58,12 +40,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
   /** The widget's address in normalised form, worked out once: the web view is created only once. */
   private _initialRequest!: { readonly url: string };
   progress = 0.0;
-  /** Hand-offs to other applications so far; nothing on screen depends on it. */
-  handOffGate: HandOffGate = openHandOffGate;
-  /** Downloads so far, the same way. */
-  downloadGate: DownloadGate = openDownloadGate;
-  /** The page's script dialogs so far, the same way. */
-  dialogGate: DialogGate = openDialogGate;
+  private _policy: SitePolicy | undefined = undefined;
 
   /** Set once by initState; reading it earlier is a programming error. */
   get pullToRefreshController(): RefreshControl {
@@ -71,9 +48,16 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
     return this._pullToRefreshController;
   }
 
+  /** Answers the page for the widget's address; set once by initState, like the refresh control. Nothing on screen depends on it. */
+  get policy(): SitePolicy {
+    if (!this._policy) throw new Error('policy was read before initState() made it');
+    return this._policy;
+  }
+
   override initState(): void {
     this._pullToRefreshController = new RefreshControl({ enabled: true, color: refreshBlue }, () => onRefresh(this));
     this._initialRequest = { url: parseUri(this.component.url)?.text ?? this.component.url };
+    this._policy = createSitePolicy({ startAddress: this.component.url, launcher: registeredUriLauncher });
   }
 
   override build(context: BuildContext): BackInterceptorElement {
@@ -98,19 +82,26 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
             settings: makeWebViewSettings(),
             gestureClaims: new Set([{ gesture: 'horizontalDrag', devices: 'all' } as const]),
             refreshControl: this.pullToRefreshController,
-            hooks: {
-              onCreated: createdHandler(this),
-              onProgressChanged: progressHandler(this),
-              onLoadStop: endRefreshingHandler(this),
-              onLoadError: endRefreshingHandler(this),
-              onNavigationRequest: navigationHandler(this),
-              onPermissionRequest: permissionHandler(this),
-              onDownloadRequest: downloadHandler(this),
-              onScriptDialog: scriptDialogHandler(this),
-            },
+            hooks: this._hooks(),
           },
         },
       },
+    };
+  }
+
+  /** Each question a page asks is one call into the policy, at the time the hook is called. */
+  private _hooks(): WebViewHooks {
+    const policy = this.policy;
+    const endRefreshing = endRefreshingHandler(this);
+    return {
+      onCreated: createdHandler(this),
+      onProgressChanged: progressHandler(this),
+      onLoadStop: endRefreshing,
+      onLoadError: endRefreshing,
+      onNavigationRequest: (_handle, request) => policy.navigation(request, Date.now()),
+      onPermissionRequest: (_handle, request) => policy.permission(request),
+      onDownloadRequest: (_handle, request) => policy.download(request, Date.now()),
+      onScriptDialog: (_handle, dialog) => policy.scriptDialog(dialog, Date.now()),
     };
   }
 
@@ -208,262 +199,14 @@ function showExitDialog(pageContext: BuildContext): void {
   );
 }
 
-// Link and permission policy: pure decisions.
+// Kept for the hosts' tests that still reach the policy through the screen's file; the policy and
+// the pure decisions live in sitePolicy.ts, links.ts, permissions.ts and webViewConfiguration.ts.
 
-/** Schemes the web view opens itself; compared character for character. */
-export const inViewSchemes: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+export { makeWebViewSettings } from './webViewConfiguration';
+export { permissionDecision } from './permissions';
 
-const longestInViewScheme = Math.max(...inViewSchemes.map((scheme) => scheme.length));
-
-/** The scheme of `url` in lower case; empty when it has none or does not parse. */
-export function schemeOf(url: string): string {
-  return uriScheme(url);
-}
-
-/** Whether the web view opens `url` itself. Reads a few characters whatever the address's length. */
-export function opensInView(url: string): boolean {
-  return isInViewScheme(uriScheme(url, longestInViewScheme));
-}
-
-/** The text handed to the URI launcher: the normalised form, or the text as received when it does not parse. */
-export function launchTextOf(url: string): string {
-  return parseUri(url)?.text ?? url;
-}
-
-export function isInViewScheme(scheme: string): boolean {
-  return inViewSchemes.includes(scheme);
-}
-
-/** The request's URL and facts, read without trusting the request's shape. */
-function readNavigation(request: unknown): { url: string | undefined; hasGesture: boolean; isRedirect: boolean } {
-  const navigation = isObject(request) ? request : {};
-  const target = isObject(navigation.request) ? navigation.request : {};
-  return {
-    url: typeof target.url === 'string' ? target.url : undefined,
-    hasGesture: navigation.hasGesture === true,
-    isRedirect: navigation.isRedirect === true,
-  };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/**
- * The navigation decision. In-view schemes are answered at once; any other scheme is offered to
- * the URI launcher, and the answer waits for it, unless the hand-off gate holds it back.
- */
-export function navigationHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, request: NavigationRequest): Answer<NavigationDecision> => {
-    const now = Date.now();
-    const navigation = readNavigation(request);
-    state.handOffGate = noteGesture(state.handOffGate, navigation, now);
-    if (navigation.url !== undefined) state.downloadGate = noteNavigation(state.downloadGate, navigation.url, navigation, now);
-    // Nothing to hand off: let the engine go where it was going.
-    if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
-    const admission = admitHandOff(state.handOffGate, navigation, now);
-    state.handOffGate = admission.gate;
-    // Held back: the page stays, and the launcher is not bothered.
-    if (!admission.admitted) return 'cancel';
-    const ticket = admission.gate.ticket;
-    return handOff(launchTextOf(navigation.url)).finally(() => {
-      state.handOffGate = handOffEnded(state.handOffGate, ticket);
-    });
-  };
-}
-
-async function handOff(text: string): Promise<NavigationDecision> {
-  let launchable: boolean;
-  try {
-    launchable = (await canLaunchUri(text)) === true;
-  } catch {
-    // The system could not say: treat it as "no application", the web view tries the URL.
-    return 'allow';
-  }
-  if (!launchable) return 'allow';
-  try {
-    await launchUri(text, { mode: 'externalApplication' });
-  } catch {
-    // The hand-off failed after the system said it could: keep the page rather than show an error page for it.
-  }
-  return 'cancel';
-}
-
-/** Saves a download the person started; others only now and then, so a page cannot fill the folder. */
-function downloadHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, request: DownloadRequest): DownloadDecision => {
-    const url = isObject(request) && typeof request.url === 'string' ? request.url : '';
-    const admission = admitDownload(state.downloadGate, url, Date.now());
-    state.downloadGate = admission.gate;
-    return admission.admitted ? 'allow' : 'deny';
-  };
-}
-
-function scriptDialogHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, dialog: ScriptDialogRequest): ScriptDialogDecision => {
-    const admission = admitDialog(state.dialogGate, pageOf(dialog), Date.now());
-    state.dialogGate = admission.gate;
-    return admission.shown ? 'show' : 'dismiss';
-  };
-}
-
-/** A request without a usable page number counts as one page of its own, which keeps its counts. */
-function pageOf(dialog: unknown): number {
-  const page = isObject(dialog) ? dialog.page : undefined;
-  return typeof page === 'number' ? page : -1;
-}
-
-export interface Origin {
-  readonly scheme: string;
-  readonly host: string;
-  readonly port: number | undefined;
-}
-
-/**
- * Scheme, host (lower case) and port (the scheme's default when none is named) of `address`;
- * undefined unless a browser reads the same origin in it, since the page's own code reads it as
- * a browser does (`https://evil\@start.example/` is of `evil`).
- */
-export function originOf(address: unknown): Origin | undefined {
-  if (typeof address !== 'string') return undefined;
-  const uri = parseUri(address);
-  if (!uri || uri.scheme === '' || uri.host === undefined || uri.host === '') return undefined;
-  const origin = { scheme: uri.scheme, host: uri.host, port: uri.port ?? defaultPortOf(uri.scheme) };
-  const asBrowsersRead = webOriginOf(address);
-  return asBrowsersRead !== undefined && sameOrigin(origin, asBrowsersRead) ? origin : undefined;
-}
-
-export function sameOrigin(a: Origin, b: Origin): boolean {
-  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
-}
-
-/** Grants exactly what was asked when the page is of the start address's origin; denies otherwise. */
-export function permissionDecision(request: PermissionRequest, startAddress: string): PermissionDecision {
-  // A malformed request from a host is denied, for whatever resources it does name.
-  const asked: Partial<Record<keyof PermissionRequest, unknown>> = isObject(request) ? request : {};
-  const named: unknown[] = Array.isArray(asked.resources) ? asked.resources : [];
-  const resources = named.filter((kind): kind is string => typeof kind === 'string');
-  const wellFormed = Array.isArray(asked.resources) && resources.length === named.length;
-  const requester = originOf(asked.origin);
-  const start = originOf(startAddress);
-  const granted = wellFormed && requester !== undefined && start !== undefined && sameOrigin(requester, start);
-  return { action: granted ? 'grant' : 'deny', resources };
-}
-
-/** Decides for the start address the screen was given, its widget's `url`. */
-function permissionHandler(state: _WebViewWidgetState) {
-  return (_handle: WebViewHandle, request: PermissionRequest): PermissionDecision => permissionDecision(request, state.component.url);
-}
-
-// The configuration the web view is created with.
-
-export function makeWebViewSettings(): WebViewSettings {
-  return {
-    // Navigation and requests
-    askBeforeNavigation: true,
-    interceptResourceRequests: false,
-    interceptScriptXhr: false,
-    interceptScriptFetch: false,
-    interceptOnlyAsyncScriptXhr: true,
-    customSchemes: [],
-    contentBlockers: [],
-    blockNetworkLoads: false,
-    blockNetworkImages: false,
-    loadImagesAutomatically: true,
-    multipleWindows: false,
-    scriptsCanOpenWindowsAutomatically: true,
-    enterpriseAuthenticationAppLinkPolicy: true,
-    // Content
-    javaScript: true,
-    webStorage: true,
-    databaseStorage: true,
-    geolocation: true,
-    saveFormData: true,
-    mediaPlaybackRequiresUserGesture: false,
-    audioPlaysInBackground: false,
-    // Passive content (images, media) may come over http; scripts and frames never, since this origin holds the camera.
-    mixedContentMode: 2,
-    safeBrowsing: true,
-    thirdPartyCookies: true,
-    incognito: false,
-    cacheEnabled: true,
-    cacheMode: -1,
-    fileAccess: true,
-    contentAccess: true,
-    fileAccessFromFileUrls: false,
-    universalAccessFromFileUrls: false,
-    disableDefaultErrorPage: false,
-    // Identity and text
-    userAgent: '',
-    applicationNameForUserAgent: '',
-    defaultTextEncoding: 'UTF-8',
-    textZoom: 100,
-    defaultFontSize: 16,
-    defaultFixedFontSize: 16,
-    minimumFontSize: 8,
-    minimumLogicalFontSize: 8,
-    standardFontFamily: 'sans-serif',
-    sansSerifFontFamily: 'sans-serif',
-    serifFontFamily: 'sans-serif',
-    fixedFontFamily: 'monospace',
-    cursiveFontFamily: 'cursive',
-    fantasyFontFamily: 'fantasy',
-    // Layout, zoom and appearance
-    supportZoom: true,
-    builtInZoomControls: true,
-    displayZoomControls: false,
-    useWideViewPort: true,
-    loadWithOverviewMode: true,
-    initialScale: 0,
-    transparentBackground: false,
-    forceDark: 0,
-    forceDarkStrategy: 2,
-    algorithmicDarkening: false,
-    focusOnNavigation: true,
-    offscreenPreRaster: false,
-    hardwareAcceleration: true,
-    hybridComposition: true,
-    // Scrolling and interaction
-    verticalScrollBarEnabled: true,
-    horizontalScrollBarEnabled: true,
-    scrollbarFadingEnabled: true,
-    scrollBarStyle: 0,
-    verticalScrollbarPosition: 0,
-    disableVerticalScroll: false,
-    disableHorizontalScroll: false,
-    overScrollMode: 1,
-    disallowOverScroll: false,
-    disableContextMenu: false,
-    appleOnly: {
-      allowsInlineMediaPlayback: true,
-      allowsAirPlayForMediaPlayback: true,
-      allowsPictureInPictureMediaPlayback: true,
-      allowsLinkPreview: true,
-      allowsBackForwardNavigationGestures: true,
-      textInteraction: true,
-      fullscreenElements: true,
-      siteSpecificQuirks: true,
-      fraudulentWebsiteWarning: true,
-      upgradeKnownHostsToHttps: true,
-      scrollsToTop: true,
-      applePay: false,
-      paging: false,
-      bounces: false,
-      directionalLock: false,
-      findInteraction: false,
-      inspectable: false,
-      sharedCookies: false,
-      suppressesIncrementalRendering: false,
-      shouldPrintBackgrounds: false,
-      viewportScaleChanges: false,
-      ignoresViewportScaleLimits: false,
-      limitsNavigationsToAppBoundDomains: false,
-      hideInputAccessoryView: false,
-      disableLongPressContextMenuOnLinks: false,
-      automaticallyAdjustsScrollIndicatorInsets: false,
-      minimumZoomScale: 1.0,
-      maximumZoomScale: 1.0,
-      pageZoom: 1.0,
-    },
-  };
+/** The navigation hook over a policy of its own, read at the hook's time; `createSitePolicy` is the way now. */
+export function navigationHandler(_state?: _WebViewWidgetState) {
+  const policy = createSitePolicy({ startAddress: '', launcher: registeredUriLauncher });
+  return (_handle: WebViewHandle, request: NavigationRequest): Answer<NavigationDecision> => policy.navigation(request, Date.now());
 }

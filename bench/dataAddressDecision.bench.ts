@@ -3,7 +3,7 @@
 // against the whole parse the text handed to the launcher gets.
 import { startApp } from '../hosts/memory/entry';
 import { parseUri } from '../toolkit/uri';
-import { inViewSchemes } from '../app/webView';
+import { inViewSchemes } from '../app/links';
 
 const sizes = [64 * 1024, 2 * 1024 * 1024, 20 * 1024 * 1024];
 const rounds = 21;

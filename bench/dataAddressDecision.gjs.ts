@@ -1,6 +1,6 @@
 // The same decision under GJS, the engine the GTK host runs on: the scheme check alone against
 // the whole parse that a text handed to the launcher gets. Bundled and run by scripts/bench.sh.
-import { opensInView } from '../app/webView';
+import { opensInView } from '../app/links';
 import { parseUri } from '../toolkit/uri';
 
 const size = 20 * 1024 * 1024;

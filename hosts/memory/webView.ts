@@ -18,6 +18,18 @@ import type {
 /** What canGoBack answers: the history's truth, a missing answer, a failure, or nothing until the test answers. */
 export type CanGoBackAnswer = 'history' | 'no-answer' | 'fails' | 'held';
 
+/** A navigation as an engine reports a tapped link in the main frame, with `facts` over it. */
+export function navigationRequest(facts: Partial<NavigationRequest> & Pick<NavigationRequest, 'request'>): NavigationRequest {
+  return {
+    isForMainFrame: true,
+    isRedirect: false,
+    hasGesture: true,
+    navigationType: 'linkActivated',
+    shouldPerformDownload: false,
+    ...facts,
+  };
+}
+
 export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   readonly view = this;
   params: WebViewParams;
@@ -75,14 +87,7 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   }
 
   requestNavigation(facts: Partial<NavigationRequest> & Pick<NavigationRequest, 'request'>): Answer<NavigationDecision> {
-    const request: NavigationRequest = {
-      isForMainFrame: true,
-      isRedirect: false,
-      hasGesture: true,
-      navigationType: 'linkActivated',
-      shouldPerformDownload: false,
-      ...facts,
-    };
+    const request = navigationRequest(facts);
     const answer = this.params.hooks.onNavigationRequest?.(this.handle, request);
     if (answer === undefined) throw new Error('no navigation hook is connected');
     return answer;

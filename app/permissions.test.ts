@@ -1,9 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from '../hosts/memory/entry';
-import { PermissionResources, type NavigationRequest, type PermissionRequest } from '../platform/webView';
+import { PermissionResources, type PermissionRequest } from '../platform/webView';
 import { generatedAddresses } from '../toolkit/addressGenerator.testing';
-import { permissionDecision } from './webView';
+import { permissionDecision } from './permissions';
 
 /** The origin Node's URL reads, as browsers do; none for an opaque origin or a failure. */
 function oracle(address: string): string | undefined {
@@ -16,6 +15,42 @@ function oracle(address: string): string | undefined {
 }
 
 const camera = [PermissionResources.camera];
+
+describe('permission decisions', () => {
+  const both = [PermissionResources.camera, PermissionResources.microphone];
+  const table: Array<[origin: string, granted: boolean]> = [
+    ['https://example.com', true],
+    ['https://example.com/', true],
+    ['https://EXAMPLE.com', true],
+    ['https://example.com:443', true],
+    ['HTTPS://example.com', true],
+    ['http://example.com', false],
+    ['https://example.com:8443', false],
+    ['https://www.example.com', false],
+    ['https://example.org', false],
+    ['not a uri', false],
+    ['', false],
+  ];
+  for (const [origin, granted] of table) {
+    test(`${JSON.stringify(origin)} → ${granted ? 'grant' : 'deny'}`, () => {
+      assert.deepEqual(permissionDecision({ origin, resources: both }, 'https://example.com/'), {
+        action: granted ? 'grant' : 'deny',
+        resources: both,
+      });
+    });
+  }
+
+  test('the location is decided by the same origin rule as the camera', () => {
+    const location = [PermissionResources.location];
+    assert.deepEqual(permissionDecision({ origin: 'https://example.com', resources: location }, 'https://example.com/'), { action: 'grant', resources: location });
+    assert.deepEqual(permissionDecision({ origin: 'https://evil.example', resources: location }, 'https://example.com/'), { action: 'deny', resources: location });
+  });
+
+  test('a start address with a port counts the default port only for its own scheme', () => {
+    assert.equal(permissionDecision({ origin: 'https://shop.test:8443', resources: [] }, 'https://shop.test:8443/').action, 'grant');
+    assert.equal(permissionDecision({ origin: 'https://shop.test', resources: [] }, 'https://shop.test:8443/').action, 'deny');
+  });
+});
 
 describe('the permission decision against how browsers read origins', () => {
   test('a page with a backslash before its @ is of the host before it, and is denied', () => {
@@ -43,7 +78,7 @@ describe('the permission decision against how browsers read origins', () => {
   }
 });
 
-describe('malformed requests from a host', () => {
+describe('a malformed request from a host', () => {
   test('a permission request that is not one is denied, without a TypeError', () => {
     const table: Array<[unknown, string[]]> = [
       [null, []], [undefined, []], [42, []], ['https://example.com', []], [{}, []],
@@ -54,14 +89,5 @@ describe('malformed requests from a host', () => {
     for (const [request, resources] of table) {
       assert.deepEqual(permissionDecision(request as PermissionRequest, 'https://example.com/'), { action: 'deny', resources }, JSON.stringify(request));
     }
-  });
-
-  test('a navigation request that is not one is let through, as one without a URL is, without a TypeError', async () => {
-    const app = await startApp();
-    const hook = app.webViews.only.params.hooks.onNavigationRequest!;
-    for (const request of [null, undefined, 42, {}, { request: null }, { request: { url: 5 } }, { request: 'tel:1' }]) {
-      assert.equal(await hook(app.webViews.only.handle, request as unknown as NavigationRequest), 'allow', JSON.stringify(request));
-    }
-    assert.deepEqual(app.launcher.canLaunchCalls, []);
   });
 });

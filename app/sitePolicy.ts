@@ -1,0 +1,148 @@
+// The site's policy: the application's answer to every question a page asks through the web view
+// (where it may go, what it may use, save and show). It
+// holds the gates that keep a hostile page in check; the decisions themselves are the pure
+// functions of the files it imports. Times are milliseconds on one clock, passed in by the caller.
+
+import type {
+  Answer,
+  DownloadDecision,
+  DownloadRequest,
+  NavigationDecision,
+  NavigationRequest,
+  PermissionDecision,
+  PermissionRequest,
+  ScriptDialogDecision,
+  ScriptDialogRequest,
+} from '../platform/webView';
+import { canLaunchUri, launchUri } from '../platform/uriLauncher';
+import { launchTextOf, opensInView } from './links';
+import { permissionDecision } from './permissions';
+import { admitHandOff, handOffEnded, noteGesture, openHandOffGate } from './handOffGate';
+import { admitDownload, noteNavigation, openDownloadGate } from './downloadGate';
+import { admitDialog, openDialogGate } from './dialogGate';
+import { isRecord } from './untrusted';
+
+/** What the policy needs of a URI launcher: the text is handed over as it is. */
+export interface HandOffLauncher {
+  /** Whether some application can open `text`. */
+  canLaunch(text: string): Promise<boolean>;
+  /** Opens `text` in another application; what it resolves to is not looked at. */
+  launch(text: string): Promise<unknown>;
+}
+
+/** The platform's registered URI launcher, asked at each hand-off, opening in another application. */
+export const registeredUriLauncher: HandOffLauncher = {
+  canLaunch: (text) => canLaunchUri(text),
+  launch: (text) => launchUri(text, { mode: 'externalApplication' }),
+};
+
+export interface SitePolicyOptions {
+  /** The one address the application opens by itself; its origin is the one granted permissions. */
+  readonly startAddress: string;
+  /** Absent: the platform's registered URI launcher. */
+  readonly launcher?: HandOffLauncher;
+}
+
+export interface SitePolicy {
+  /**
+   * Where a page may go: in-view schemes are answered at once, so that an engine that must answer
+   * synchronously can; any other scheme is offered to the launcher and the answer waits for it,
+   * unless the hand-off gate holds it back. A page's new window takes this road too.
+   */
+  navigation(request: NavigationRequest, now: number): Answer<NavigationDecision>;
+  /** Device resources, for the start address's origin only. */
+  permission(request: PermissionRequest): PermissionDecision;
+  /** A download the person started is saved; others only now and then, so a page cannot fill the folder. */
+  download(request: DownloadRequest, now: number): DownloadDecision;
+  /** A page's script dialog shows unless the page opens them in quick succession. */
+  scriptDialog(dialog: ScriptDialogRequest, now: number): ScriptDialogDecision;
+}
+
+export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
+  const { startAddress, launcher = registeredUriLauncher } = checked(options);
+  let handOffGate = openHandOffGate;
+  let downloadGate = openDownloadGate;
+  let dialogGate = openDialogGate;
+
+  return {
+    navigation(request, now) {
+      const navigation = readNavigation(request);
+      handOffGate = noteGesture(handOffGate, navigation, now);
+      if (navigation.url !== undefined) downloadGate = noteNavigation(downloadGate, navigation.url, navigation, now);
+      // Nothing to hand off: let the engine go where it was going.
+      if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
+      const admission = admitHandOff(handOffGate, navigation, now);
+      handOffGate = admission.gate;
+      // Held back: the page stays, and the launcher is not bothered.
+      if (!admission.admitted) return 'cancel';
+      const ticket = admission.gate.ticket;
+      return handOff(launcher, launchTextOf(navigation.url)).finally(() => {
+        handOffGate = handOffEnded(handOffGate, ticket);
+      });
+    },
+
+    permission(request) {
+      return permissionDecision(request, startAddress);
+    },
+
+    download(request, now) {
+      const url = isRecord(request) && typeof request.url === 'string' ? request.url : '';
+      const admission = admitDownload(downloadGate, url, now);
+      downloadGate = admission.gate;
+      return admission.admitted ? 'allow' : 'deny';
+    },
+
+    scriptDialog(dialog, now) {
+      // Once the gate trips, a beforeunload is dismissed too, which lets the page go: it comes
+      // only when the person leaves, and a trapped person wants out.
+      const admission = admitDialog(dialogGate, pageOf(dialog), now);
+      dialogGate = admission.gate;
+      return admission.shown ? 'show' : 'dismiss';
+    },
+  };
+}
+
+function checked(options: SitePolicyOptions): SitePolicyOptions {
+  if (!isRecord(options) || typeof options.startAddress !== 'string') {
+    throw new TypeError('createSitePolicy needs { startAddress: string, launcher?: { canLaunch(text), launch(text) } }');
+  }
+  const launcher: unknown = options.launcher;
+  if (launcher !== undefined && !(isRecord(launcher) && typeof launcher.canLaunch === 'function' && typeof launcher.launch === 'function')) {
+    throw new TypeError('createSitePolicy: launcher must have canLaunch(text) and launch(text) methods, or be left out for the registered one');
+  }
+  return options;
+}
+
+async function handOff(launcher: HandOffLauncher, text: string): Promise<NavigationDecision> {
+  let launchable: boolean;
+  try {
+    launchable = (await launcher.canLaunch(text)) === true;
+  } catch {
+    // The system could not say: treat it as "no application", the web view tries the URL.
+    return 'allow';
+  }
+  if (!launchable) return 'allow';
+  try {
+    await launcher.launch(text);
+  } catch {
+    // The hand-off failed after the system said it could: keep the page rather than show an error page for it.
+  }
+  return 'cancel';
+}
+
+/** The request's URL and facts, read without trusting the request's shape. */
+function readNavigation(request: unknown): { url: string | undefined; hasGesture: boolean; isRedirect: boolean } {
+  const navigation = isRecord(request) ? request : {};
+  const target = isRecord(navigation.request) ? navigation.request : {};
+  return {
+    url: typeof target.url === 'string' ? target.url : undefined,
+    hasGesture: navigation.hasGesture === true,
+    isRedirect: navigation.isRedirect === true,
+  };
+}
+
+/** A request without a usable page number counts as one page of its own, which keeps its counts. */
+function pageOf(dialog: unknown): number {
+  const page = isRecord(dialog) ? dialog.page : undefined;
+  return typeof page === 'number' ? page : -1;
+}
