@@ -97,6 +97,91 @@ export class StubBundle {
     const value = this.values.get(key);
     return value instanceof StubBundle ? value : null;
   }
+  getString(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+}
+
+const padded = (bytes: number) => Math.ceil(bytes / 4) * 4;
+
+/** What `bundle` takes in a Parcel, counted as Parcel writes it: strings in UTF-16, every field padded to 4 bytes. */
+export function parcelSizeOf(bundle: StubBundle): number {
+  const stringSize = (text: string) => 4 + padded((text.length + 1) * 2);
+  let size = 4 + 4 + 4; // length, magic, count
+  for (const [key, value] of bundle.values) {
+    size += stringSize(key) + 4;
+    if (typeof value === 'string') size += stringSize(value);
+    else if (value instanceof StubBundle) size += parcelSizeOf(value);
+    else size += 4;
+  }
+  return size;
+}
+
+type Parcelled = { readonly [key: string]: string | number | { readonly bundle: Parcelled } };
+
+function parcelled(bundle: StubBundle): Parcelled {
+  return Object.fromEntries([...bundle.values].map(([key, value]) => [key, value instanceof StubBundle ? { bundle: parcelled(value) } : (value as string | number)]));
+}
+
+function unparcelled(values: Parcelled): StubBundle {
+  const bundle = new StubBundle();
+  for (const [key, value] of Object.entries(values)) bundle.values.set(key, typeof value === 'object' ? unparcelled(value.bundle) : value);
+  return bundle;
+}
+
+/** A Parcel holding one bundle: measured as Binder would carry it, marshalled to bytes and back. */
+export class StubParcel {
+  static obtain() {
+    siteStubs.parcels.obtained += 1;
+    return new StubParcel();
+  }
+  private bundle: StubBundle | undefined;
+  private bytes: number[] | undefined;
+  writeBundle(bundle: StubBundle) {
+    this.bundle = bundle;
+  }
+  dataSize() {
+    return this.bundle ? parcelSizeOf(this.bundle) : 0;
+  }
+  marshall() {
+    return Array.from(Buffer.from(JSON.stringify(parcelled(this.bundle!))));
+  }
+  unmarshall(bytes: number[], offset: number, length: number) {
+    this.bytes = bytes.slice(offset, offset + length);
+  }
+  setDataPosition() {}
+  readBundle() {
+    return unparcelled(JSON.parse(Buffer.from(this.bytes!).toString()));
+  }
+  recycle() {
+    siteStubs.parcels.recycled += 1;
+  }
+}
+
+/** AtomicFile over the stand-in files, with the bytes kept: a failed write leaves the file as it was. */
+class StubAtomicFile {
+  constructor(readonly file: StubFile) {}
+  startWrite() {
+    const stream = {
+      written: [] as number[],
+      write: (bytes: ArrayLike<number>) => {
+        if (siteStubs.writeFails) throw siteStubs.writeFails;
+        stream.written = stream.written.concat(Array.from(bytes));
+      },
+    };
+    return stream;
+  }
+  finishWrite(stream: { written: number[] }) {
+    siteStubs.files.set(this.file.path, stream.written.length);
+    siteStubs.contents.set(this.file.path, stream.written);
+  }
+  failWrite() {}
+  readFully() {
+    const bytes = siteStubs.contents.get(this.file.path);
+    if (!bytes) throw new Error(`${this.file.path}: no such file`);
+    return bytes;
+  }
 }
 
 /** What a stand-in web view's history saves: its loads so far. */
@@ -136,10 +221,15 @@ export class StubFile {
   }
   delete() {
     siteStubs.deleted.push(this.path);
+    siteStubs.contents.delete(this.path);
     return siteStubs.files.delete(this.path);
   }
   getAbsolutePath() {
     return this.path;
+  }
+  listFiles() {
+    const inside = [...siteStubs.files.keys()].filter((path) => path.startsWith(`${this.path}/`) && !path.slice(this.path.length + 1).includes('/'));
+    return inside.map((path) => new StubFile(null, path));
   }
   renameTo(target: StubFile) {
     if (!this.exists()) return false;
@@ -231,9 +321,13 @@ export interface SiteStubState {
   writeFails: Error | undefined;
   /** What was asked of the system bars: 'hide 7', 'show 7', 'behaviour 2'. */
   bars: string[];
+  /** The bytes of the files written through AtomicFile, by path. */
+  contents: Map<string, number[]>;
+  /** Parcels obtained and given back. */
+  parcels: { obtained: number; recycled: number };
 }
 
-export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined, enqueued: [], completed: [], mediaStore: [], toasts: [], writeFails: undefined };
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined, enqueued: [], completed: [], mediaStore: [], toasts: [], writeFails: undefined, contents: new Map(), parcels: { obtained: 0, recycled: 0 } };
 
 export function resetSiteStubs(): void {
   siteStubs.files = new Map();
@@ -249,6 +343,8 @@ export function resetSiteStubs(): void {
   siteStubs.dialogs = [];
   siteStubs.dialogShowFails = undefined;
   siteStubs.bars = [];
+  siteStubs.contents = new Map();
+  siteStubs.parcels = { obtained: 0, recycled: 0 };
 }
 
 /** evaluateJavascript keeps each script's callback, for the test to answer. */
@@ -275,6 +371,8 @@ function installSiteStubs(): void {
   const g = globalThis as any;
   g.android.app = { ...g.android.app, AlertDialog: { Builder: StubAlertDialogBuilder }, Application: { ActivityLifecycleCallbacks: javaInterface() } };
   g.android.os.Bundle = StubBundle;
+  g.android.os.Parcel = StubParcel;
+  g.android.util = { ...g.android.util, AtomicFile: StubAtomicFile };
   Object.assign(StubWebView.prototype, { saveState, restoreState, evaluateJavascript });
   Object.assign(StubActivity.prototype, {
     pressBack,
@@ -335,6 +433,7 @@ function installSiteStubs(): void {
   };
   Object.assign(StubContext.prototype, {
     getCacheDir: () => new StubFile(null, '/data/cache'),
+    getNoBackupFilesDir: () => new StubFile(null, '/data/no_backup'),
     getPackageName: () => 'app.site.viewer',
     getSystemService: (name: string) => (name === 'download' ? downloadManager : null),
     getContentResolver: () => resolver,
