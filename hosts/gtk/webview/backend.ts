@@ -13,7 +13,7 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
-import { describeError } from '../../../toolkit/forHosts';
+import { checkWebViewParams, describeError, HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
 import { browserActions, contextMenuHandler } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { SignalBag } from '../host/signalBag';
@@ -21,8 +21,7 @@ import { attachDesktopKeys } from './desktopKeys';
 import { askAboutDownloads } from './downloadRequests';
 import { fileChooserHandler } from './fileChooser';
 import { watchFrameOrigins } from './permissionOriginReports';
-import { HeldAnswers } from './heldAnswers';
-import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike, type ReportProblem } from './navigation';
+import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike } from './navigation';
 import { refusedInPlace, type SchemeFacts } from './newWindows';
 import { Sessions } from './session';
 import { permissionRequestHandler } from './permissions';
@@ -51,18 +50,6 @@ export function createWebKitWebViewBackend(options?: WebKitWebViewBackendOptions
   };
 }
 
-function checkParams(params: WebViewParams): void {
-  if (params === null || typeof params !== 'object') throw new TypeError(`${backendName}: create() and update() need a WebViewParams record`);
-  const url = params.initialRequest?.url;
-  if (typeof url !== 'string' || url === '') throw new TypeError(`${backendName}: initialRequest.url must be an address, not ${JSON.stringify(url)}`);
-  const { method, body } = params.initialRequest;
-  if ((method !== undefined && method.toUpperCase() !== 'GET') || body !== undefined) {
-    throw new TypeError(`${backendName}: WebKitGTK loads the first page with a plain GET; give no method other than GET and no body`);
-  }
-  if (params.hooks === null || typeof params.hooks !== 'object') throw new TypeError(`${backendName}: params.hooks must be an object (it may be empty)`);
-  if (params.settings === null || typeof params.settings !== 'object') throw new TypeError(`${backendName}: params.settings must be an object (it may be empty)`);
-}
-
 function startLoading(webView: WebKit.WebView, initial: InitialRequest): void {
   const { url, headers } = initial;
   if (!headers || Object.keys(headers).length === 0) {
@@ -81,7 +68,7 @@ function isInterruption(error: GLib.Error): boolean {
 }
 
 function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
-  checkParams(params);
+  checkWebViewParams(params, backendName);
   const behaviour = readBehaviour(params.settings);
   const session = sessions.get(behaviour.ephemeralSession);
   const settings = new WebKit.Settings();
@@ -231,7 +218,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   return {
     view: pull.widget,
     update(next) {
-      checkParams(next);
+      checkWebViewParams(next, backendName);
       if (!hooks.current) return;
       hooks.replace(next.hooks);
       if (next.refreshControl !== refreshControl) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PermissionResources, type NavigationDecision, type PermissionDecision } from '../../../platform/webView';
-import { HeldAnswers } from './heldAnswers';
+import { HeldAnswers } from '../../../toolkit/forHosts';
 import { describeNavigation, navigationDecisionFor, type NavigationConstants, type NavigationFacts } from './navigation';
 import { permissionDecisionFor, resourcesAsked, type PermissionClasses } from './permissions';
 

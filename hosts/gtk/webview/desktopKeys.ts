@@ -6,7 +6,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 
 import { desktopKeyAction, nextZoomLevel, type DesktopKeyAction } from './desktopKeyRules';
 import { desktopKeyMessageHandler, desktopKeyScript, desktopKeyScriptWorld, parseKeyMessage } from './desktopKeyScript';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import { installPageScript } from './pageScriptChannel';
 import { pageZoomStore } from './pageZoom';
 

@@ -3,7 +3,7 @@
 // refused: nothing can say that the person wanted it.
 
 import type { DownloadDecision } from '../../../platform/webView';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 /** The part of WebKit.Download read here. */
 export interface DownloadFacts {

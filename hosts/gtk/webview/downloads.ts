@@ -9,7 +9,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 
 import { tameDownloadName, unusedName } from './downloadName';
 import { downloadAllowed } from './downloadRequests';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 const partSuffix = '.part';
 

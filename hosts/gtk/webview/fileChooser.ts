@@ -9,7 +9,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
 import { acceptFilterName } from './acceptFilterName';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 function pathsOf(files: Gio.ListModel): string[] {
   const paths: string[] = [];

@@ -3,7 +3,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { NavigationDecision, NavigationRequest, NavigationType, WebResourceRequest } from '../../../platform/webView';
-import type { HeldDecision } from './heldAnswers';
+import type { HeldDecision, ReportProblem } from '../../../toolkit/forHosts';
 
 export interface NavigationConstants {
   readonly NavigationType: typeof WebKit.NavigationType;
@@ -85,9 +85,6 @@ export function describeNavigation(action: NavigationFacts, constants: Navigatio
     shouldPerformDownload: false,
   };
 }
-
-/** Reports a navigation that ended without a usable answer. */
-export type ReportProblem = (message: string, cause?: unknown) => void;
 
 /**
  * Carries a navigation answer out on an engine decision. `download` is not offered by this host

@@ -4,7 +4,7 @@
 import GLib from 'gi://GLib?version=2.0';
 
 import { storedZoomLevel } from './desktopKeyRules';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 const zoomFileName = 'page-zoom';
 

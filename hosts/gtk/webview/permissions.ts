@@ -9,8 +9,8 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { PermissionResources, type PermissionDecision, type PermissionRequest, type PermissionResource } from '../../../platform/webView';
-import type { HeldAnswers, HeldDecision } from './heldAnswers';
-import type { ReportProblem } from './navigation';
+import type { HeldAnswers, HeldDecision } from '../../../toolkit/forHosts';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { ViewHooks } from './viewHooks';
 
 /** The part of WebKit.PermissionRequest used here. */

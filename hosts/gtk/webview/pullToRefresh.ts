@@ -12,7 +12,7 @@ import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, ty
 import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
 import { installPageScript } from './pageScriptChannel';
 import { RefreshIndicatorView } from './refreshIndicator';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 /** The pause after the last wheel or touchpad scroll that ends a wheel pull. */
 const wheelPauseMs = 220;

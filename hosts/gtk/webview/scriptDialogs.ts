@@ -8,7 +8,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 function kindOf(type: WebKit.ScriptDialogType): ScriptDialogKind {
   const T = WebKit.ScriptDialogType;

@@ -9,7 +9,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { CheckedBackendOptions } from './backendOptions';
 import { saveDownloads } from './downloads';
-import type { ReportProblem } from './navigation';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 
 const cookieFileName = 'cookies.sqlite';
 
