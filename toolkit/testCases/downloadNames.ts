@@ -46,6 +46,8 @@ export const downloadNameCases: ReadonlyArray<{ readonly source: DownloadNameSou
   { source: { suggested: '.bashrc' }, name: 'bashrc', why: 'no hidden file' },
   { source: { suggested: ' . .. name.txt. . ' }, name: 'name.txt', why: 'dots and spaces at either end go' },
   { source: { suggested: '....' }, name: 'download', why: 'nothing but dots' },
+  { source: { suggested: '..' }, name: 'download', why: '".." names the folder above, no file' },
+  { source: { suggested: 'Rechnung über 发票.pdf' }, name: 'Rechnung über 发票.pdf', why: 'letters of any script and inner spaces stay' },
   { source: { suggested: 'invoice\u202efdp.exe' }, name: 'invoicefdp.exe', why: 'a right-to-left override would show "exe.pdf"' },
   { source: { suggested: 'in\u061cvoice.pdf' }, name: 'invoice.pdf', why: 'the Arabic letter mark, U+061C' },
   { source: { suggested: '\ufeffa\u200bb\u200cc\u200dd\u200e\u200f\u2066\u2067\u2068\u2069\u202a.txt' }, name: 'abcd.txt', why: 'zero-width, byte-order and isolate marks' },

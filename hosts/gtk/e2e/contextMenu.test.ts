@@ -68,7 +68,7 @@ describe('the context menu', () => {
       await input.key(key);
       await pause(200);
     }
-    assert.deepEqual(await waitForDownloads(downloads.folder, 1), ['target'], 'the second item downloaded the link');
+    assert.deepEqual(await waitForDownloads(downloads.folder, 1), ['target.txt'], 'the second item downloaded the link');
     assert.equal(app.saw(/^@app navigation allow .*\/target$/, asked), false, 'nothing opened the link');
   });
 });

@@ -1,5 +1,5 @@
 // Downloads are saved, not dropped: into the user's download folder (XDG), under a tamed name no
-// existing file has, with a ".part" name until the last byte is in. A finished one is announced
+// existing file has (downloadTargets.ts), with a ".part" name until the last byte is in. A finished one is announced
 // by an in-window toast that offers to open it; a failed one is removed and said so.
 
 import Adw from 'gi://Adw?version=1';
@@ -7,11 +7,9 @@ import Gio from 'gi://Gio?version=2.0';
 import GLib from 'gi://GLib?version=2.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
-import { tameDownloadName, unusedName } from './downloadName';
 import { downloadAllowed } from './downloadRequests';
+import { downloadNameOf, partSuffix, unusedDownloadName } from './downloadTargets';
 import type { ReportProblem } from '../../../toolkit/forHosts';
-
-const partSuffix = '.part';
 
 /** The user's download folder, made when missing; ~/Downloads when the desktop names none. */
 function downloadFolder(): string {
@@ -22,10 +20,11 @@ function downloadFolder(): string {
 
 const exists = (folder: string) => (name: string): boolean => GLib.file_test(GLib.build_filenamev([folder, name]), GLib.FileTest.EXISTS);
 
-/** A final name that neither exists nor is being downloaded to (its ".part" exists). */
-function freeName(folder: string, suggested: string): string {
-  const taken = exists(folder);
-  return unusedName(tameDownloadName(suggested), (name) => taken(name) || taken(name + partSuffix));
+/** `name`, or a free numbered one, in `folder`; throws when every number is taken. */
+function freeName(folder: string, name: string): string {
+  const free = unusedDownloadName(name, exists(folder));
+  if (free === undefined) throw new Error(`every numbered name like ${name} is taken in ${folder}`);
+  return free;
 }
 
 /** In the window of the view that started the download; a download of no view's has no window to tell. */
@@ -86,7 +85,7 @@ export function saveDownloads(session: WebKit.NetworkSession, report: ReportProb
       download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
         try {
           folder = downloadFolder();
-          name = freeName(folder, suggested);
+          name = freeName(folder, downloadNameOf(download, suggested));
           partPath = GLib.build_filenamev([folder, name + partSuffix]);
           download.set_destination(partPath);
         } catch (cause) {
