@@ -1,4 +1,4 @@
-// Pull-to-refresh with the mouse: a pull at the top of the page shows the blue indicator (selecting no text) and
+// Pull-to-refresh with the mouse: a pull at the top of the page, from beside its text, shows the blue indicator (selecting no text) and
 // reloads the page being shown; a pull mid-page, or on the scroll bar, does not; with the site
 // gone the pull ends with the load error and the indicator goes away.
 
@@ -33,8 +33,10 @@ describe('pull to refresh', () => {
   after(() => scene?.stop());
 
   const middle = (): number => scene.view.x + Math.round(scene.view.width / 2);
+  // Right of the rows' words, clear of the scroll bar: a mouse press on the words would select them.
+  const besideText = (): number => scene.view.x + scene.view.width - 60;
   const pull = (held?: () => Promise<void>): Promise<void> =>
-    scene.input.drag({ x: middle(), y: scene.view.y + 120 }, { x: middle(), y: scene.view.y + 520 }, { steps: 20, ...(held ? { held } : {}) });
+    scene.input.drag({ x: besideText(), y: scene.view.y + 120 }, { x: besideText(), y: scene.view.y + 520 }, { steps: 20, ...(held ? { held } : {}) });
   const indicatorShows = async (): Promise<boolean> => (await scene.app.screenshot()).find(indicatorBlue, scene.view) !== undefined;
 
   test('a pull at the top shows the blue indicator and reloads the current page; a pull mid-page does not', async () => {

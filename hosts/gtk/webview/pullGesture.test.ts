@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
+import { DragPullTracker, pressMayStartPull, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
 
 const metrics = pullMetricsFor({ enabled: true });
 
@@ -148,6 +148,17 @@ describe('a drag', () => {
     assert.deepEqual(tracker.move(0, 40), { kind: 'claim', travel: 20 });
     assert.deepEqual(tracker.move(0, 1000), { kind: 'pull', travel: 96 });
   });
+});
+
+describe('whether a press may become a pull', () => {
+  const cases: ReadonlyArray<readonly [string, { eligible: boolean; selects: boolean }, boolean, boolean]> = [
+    ['a mouse press on bare page', { eligible: true, selects: false }, false, true],
+    ['a mouse press on text or in a text field selects instead', { eligible: true, selects: true }, false, false],
+    ['a touch on text pulls', { eligible: true, selects: true }, true, true],
+    ['a touch where the page said no', { eligible: false, selects: false }, true, false],
+    ['a mouse press where the page said no', { eligible: false, selects: false }, false, false],
+  ];
+  for (const [name, press, touch, expected] of cases) it(`${name}: ${expected ? 'may' : 'may not'}`, () => assert.equal(pressMayStartPull(press, touch), expected));
 });
 
 describe('a press on the scroll bar', () => {

@@ -46,6 +46,23 @@ export function pressOnScrollBar(x: number, width: number, touch: boolean): bool
   return !touch && x >= width - scrollBarStrip;
 }
 
+/** What the page said about a press. */
+export interface PressReport {
+  /** A pull may start there: the page at its top, no inner scroller or panning of its own, no opt-out. */
+  readonly eligible: boolean;
+  /** A mouse press there would begin a text selection: it landed on selectable text or in a text field. */
+  readonly selects: boolean;
+}
+
+/**
+ * Whether a press may become a pull. With a mouse (or a pen) a press on text or in a text field
+ * selects, as in a browser, and a pull starts from anywhere else; a touch pulls wherever the page
+ * lets it, since a touch drag scrolls rather than selects.
+ */
+export function pressMayStartPull(press: PressReport, touch: boolean): boolean {
+  return press.eligible && (touch || !press.selects);
+}
+
 /** What the gesture should do after a movement. */
 export type DragStep =
   /** Keep watching; nothing shown. */

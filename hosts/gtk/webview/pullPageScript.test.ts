@@ -9,14 +9,20 @@ class FakeElement {
   overflowY = 'visible';
   overscrollBehaviorY = 'auto';
   touchAction = 'auto';
-  constructor(readonly parentElement: FakeElement | null) {}
+  userSelect = 'auto';
+  isContentEditable = false;
+  constructor(readonly parentElement: FakeElement | null, readonly localName = 'div') {}
+  getAttribute(): string | null {
+    return null;
+  }
 }
 
 interface Listener { (event: Record<string, unknown>): void }
 
-function page({ top = true } = {}) {
+function page({ top = true, text }: { top?: boolean; text?: string } = {}) {
   const html = new FakeElement(null);
   const body = new FakeElement(html);
+  const line = text === undefined ? undefined : { nodeType: 3, data: text, parentElement: new FakeElement(body, 'p') };
   const listeners: Record<string, Listener[]> = {};
   const posted: unknown[] = [];
   const timers: Array<() => void> = [];
@@ -25,9 +31,23 @@ function page({ top = true } = {}) {
     innerHeight: 800,
     webkit: { messageHandlers: { [pullMessageHandler]: { postMessage: (message: unknown) => posted.push(JSON.parse(JSON.stringify(message))) } } },
     addEventListener: (type: string, listener: Listener) => (listeners[type] ??= []).push(listener),
-    getComputedStyle: (el: FakeElement) => ({ overflowY: el.overflowY, overscrollBehaviorY: el.overscrollBehaviorY, touchAction: el.touchAction }),
+    getComputedStyle: (el: FakeElement) => ({ overflowY: el.overflowY, overscrollBehaviorY: el.overscrollBehaviorY, touchAction: el.touchAction, userSelect: el.userSelect }),
     setTimeout: (run: () => void) => timers.push(run),
-    document: { documentElement: html, body, scrollingElement: html },
+    document: {
+      documentElement: html,
+      body,
+      scrollingElement: html,
+      // One line of text: each character a box 10 px wide and 20 px high from the left edge.
+      caretRangeFromPoint: (x: number, y: number) => (line && y >= 0 && y <= 20 ? { startContainer: line, startOffset: Math.min(Math.round(x / 10), line.data.length) } : null),
+      createRange: () => {
+        let from = 0;
+        return {
+          setStart: (_node: unknown, offset: number) => void (from = offset),
+          setEnd: () => {},
+          getClientRects: () => [{ left: from * 10, right: from * 10 + 10, top: 0, bottom: 20 }],
+        };
+      },
+    },
     Element: FakeElement,
   };
   window.top = top ? window : {};
@@ -37,7 +57,7 @@ function page({ top = true } = {}) {
   const settle = () => timers.splice(0).forEach((run) => run());
   // What the script said on starting (the top frame's position) is checked on its own.
   const started = posted.splice(0);
-  return { window: window as Record<string, unknown> & { scrollY: number }, html, body, posted, started, fire, settle };
+  return { window: window as Record<string, unknown> & { scrollY: number }, html, body, line, posted, started, fire, settle };
 }
 
 const press = (target: unknown) => ({ target, pointerType: 'touch', button: 0 });
@@ -68,7 +88,7 @@ describe('the page script on a press', () => {
     it(name, () => {
       const p = page();
       p.fire('pointerdown', press(arrange(p)));
-      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible }]);
+      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible, selects: false }]);
     });
   }
 
@@ -78,14 +98,36 @@ describe('the page script on a press', () => {
       const map = new FakeElement(p.body);
       map.touchAction = action;
       p.fire('pointerdown', press(new FakeElement(new FakeElement(map))));
-      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible }], action);
+      assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible, selects: false }], action);
     }
   });
 
   it('in a frame says so', () => {
     const p = page({ top: false });
     p.fire('pointerdown', press(p.body));
-    assert.deepEqual([...p.started, ...p.posted], [{ t: 'start', top: false, eligible: true }]);
+    assert.deepEqual([...p.started, ...p.posted], [{ t: 'start', top: false, eligible: true, selects: false }]);
+  });
+
+  describe('a mouse press says whether it would select', () => {
+    const mouse = (target: unknown, x: number, y = 10) => ({ target, pointerType: 'mouse', button: 0, clientX: x, clientY: y });
+    const cases: { name: string; text?: string; arrange: (p: ReturnType<typeof page>) => Record<string, unknown>; selects: boolean }[] = [
+      { name: 'on a character of a line', text: 'words', arrange: (p) => mouse(p.line!.parentElement, 15), selects: true },
+      { name: 'on its last character', text: 'words', arrange: (p) => mouse(p.line!.parentElement, 48), selects: true },
+      { name: 'past the end of the line, where the caret still lands', text: 'words', arrange: (p) => mouse(p.body, 200), selects: false },
+      { name: 'below the line', text: 'words', arrange: (p) => mouse(p.body, 15, 60), selects: false },
+      { name: 'on text that cannot be selected', text: 'words', arrange: (p) => { p.line!.parentElement.userSelect = 'none'; return mouse(p.line!.parentElement, 15); }, selects: false },
+      { name: 'in a textarea', arrange: (p) => mouse(new FakeElement(p.body, 'textarea'), 15, 100), selects: true },
+      { name: 'in an editable element', arrange: (p) => { const editor = new FakeElement(p.body); editor.isContentEditable = true; return mouse(editor, 15, 100); }, selects: true },
+      { name: 'a touch on a character', text: 'words', arrange: (p) => ({ ...mouse(p.line!.parentElement, 15), pointerType: 'touch' }), selects: false },
+      { name: 'a touch in a textarea', arrange: (p) => ({ ...mouse(new FakeElement(p.body, 'textarea'), 15, 100), pointerType: 'touch' }), selects: false },
+    ];
+    for (const { name, text, arrange, selects } of cases) {
+      it(`${name}: ${selects ? 'it would' : 'it would not'}`, () => {
+        const p = page(text === undefined ? {} : { text });
+        p.fire('pointerdown', arrange(p));
+        assert.deepEqual(p.posted, [{ t: 'start', top: true, eligible: true, selects }]);
+      });
+    }
   });
 
   it('ignores mouse buttons other than the primary one', () => {
@@ -184,8 +226,9 @@ describe('the page script on the wheel', () => {
 
 describe('a message of the page script', () => {
   const cases: [string | null, unknown][] = [
-    ['{"t":"start","top":true,"eligible":true}', { t: 'start', top: true, eligible: true }],
-    ['{"t":"start","eligible":true}', undefined],
+    ['{"t":"start","top":true,"eligible":true,"selects":false}', { t: 'start', top: true, eligible: true, selects: false }],
+    ['{"t":"start","top":true,"eligible":true}', undefined],
+    ['{"t":"start","eligible":true,"selects":true}', undefined],
     ['{"t":"move","taken":false}', { t: 'move', taken: false }],
     ['{"t":"move"}', undefined],
     ['{"t":"top","atTop":true}', { t: 'top', atTop: true }],

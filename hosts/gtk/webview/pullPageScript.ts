@@ -1,10 +1,12 @@
 // The page's side of pull-to-refresh: a user script, run in every frame in a world of its own so
 // pages neither see nor fake it, that tells the host what only the page knows. It posts:
-//   { t: 'start', top, eligible }  on each press, from the frame that got it (`top`: the top
-//                             frame): whether a pull may start there (the frame is at its top, the
-//                             press is not inside an element that can still scroll up or whose
+//   { t: 'start', top, eligible, selects }  on each press, from the frame that got it (`top`: the
+//                             top frame): whether a pull may start there (the frame is at its top,
+//                             the press is not inside an element that can still scroll up or whose
 //                             touch-action leaves vertical panning to the page, and the root does
-//                             not opt out with overscroll-behavior-y: contain or none);
+//                             not opt out with overscroll-behavior-y: contain or none), and, for a
+//                             press that is no touch, whether it would begin a text selection (it
+//                             landed on selectable text or in a text field);
 //   { t: 'move', taken }      after the press's first move: whether the page took it
 //                             (preventDefault on pointermove, mousemove or touchmove);
 //   { t: 'top', atTop }       the top frame, whenever it comes to or leaves its top, so that a
@@ -55,11 +57,43 @@ export const pullPageScript = String.raw`(() => {
   };
   const mayStartAt = (target) => pageAtTop() && !optedOut() && pansVertically(target) && !insideScrollerThatCanScrollUp(target);
   const top = window === window.top;
+  const textInputTypes = ['', 'text', 'search', 'url', 'tel', 'email', 'password', 'number'];
+  const inTextField = (el) => {
+    if (!el || typeof el !== 'object') return false;
+    if (el.isContentEditable) return true;
+    const name = String(el.localName || '');
+    return name === 'textarea' || (name === 'input' && textInputTypes.includes(String(el.getAttribute('type') || '').toLowerCase()));
+  };
+  const unselectable = (el) => {
+    const style = el ? getComputedStyle(el) : undefined;
+    return !!style && (style.userSelect === 'none' || style.webkitUserSelect === 'none');
+  };
+  // On a glyph, not merely nearest one: the caret's position comes back for a press anywhere.
+  const onSelectableText = (x, y) => {
+    const caret = typeof document.caretRangeFromPoint === 'function' ? document.caretRangeFromPoint(x, y) : null;
+    const node = caret && caret.startContainer;
+    if (!node || node.nodeType !== 3 || unselectable(node.parentElement)) return false;
+    for (const start of [caret.startOffset - 1, caret.startOffset]) {
+      if (start < 0 || start >= node.data.length) continue;
+      const glyph = document.createRange();
+      glyph.setStart(node, start);
+      glyph.setEnd(node, start + 1);
+      for (const box of glyph.getClientRects()) {
+        if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return true;
+      }
+    }
+    return false;
+  };
+  const wouldSelect = (event) => {
+    const target = typeof event.composedPath === 'function' ? event.composedPath()[0] : event.target;
+    return inTextField(target) || onSelectableText(event.clientX, event.clientY);
+  };
 
   let moves = undefined;
   const reportPress = (event) => {
     moves = [];
-    post({ t: 'start', top, eligible: mayStartAt(event.target) });
+    const selects = event.pointerType !== undefined && event.pointerType !== 'touch' && wouldSelect(event);
+    post({ t: 'start', top, eligible: mayStartAt(event.target), selects });
   };
   addEventListener('pointerdown', (event) => {
     if (event.pointerType !== 'mouse' || event.button === 0) reportPress(event);
@@ -107,7 +141,7 @@ export const pullPageScript = String.raw`(() => {
 
 /** A message of the script, checked: pages cannot reach the world it runs in, but the engine may change. */
 export type PullPageMessage =
-  | { readonly t: 'start'; readonly top: boolean; readonly eligible: boolean }
+  | { readonly t: 'start'; readonly top: boolean; readonly eligible: boolean; readonly selects: boolean }
   | { readonly t: 'move'; readonly taken: boolean }
   | { readonly t: 'top'; readonly atTop: boolean }
   | { readonly t: 'wheel'; readonly pull: number }
@@ -118,7 +152,9 @@ export function parsePullMessage(json: string | null): PullPageMessage | undefin
   if (!message) return undefined;
   switch (message.t) {
     case 'start':
-      return typeof message.eligible === 'boolean' && typeof message.top === 'boolean' ? { t: 'start', top: message.top, eligible: message.eligible } : undefined;
+      return typeof message.eligible === 'boolean' && typeof message.top === 'boolean' && typeof message.selects === 'boolean'
+        ? { t: 'start', top: message.top, eligible: message.eligible, selects: message.selects }
+        : undefined;
     case 'move':
       return typeof message.taken === 'boolean' ? { t: 'move', taken: message.taken } : undefined;
     case 'top':

@@ -1,14 +1,14 @@
 // Pull-to-refresh around a WebKit.WebView: an overlay that holds the view and the indicator, a
 // capture-phase drag gesture for mouse and touch pulls, and the page script's reports, from every
 // frame, for what only the page knows (its scroll position, inner scrollers, its opt-out, whether
-// it takes the drag itself) and for wheel pulls.
+// it takes the drag itself, whether a mouse press lands on text) and for wheel pulls.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeRefreshIndicator, RefreshControl } from '../../../platform/webView';
-import { DragPullTracker, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
+import { DragPullTracker, pressMayStartPull, pressOnScrollBar, pullMetricsFor, WheelPullTracker, type DragStep, type PullEnd } from './pullGesture';
 import { parsePullMessage, pullMessageHandler, pullPageScript, pullScriptWorld, type PullPageMessage } from './pullPageScript';
 import { installPageScript } from './pageScriptChannel';
 import { RefreshIndicatorView } from './refreshIndicator';
@@ -106,9 +106,12 @@ export function attachPullToRefresh(
   };
   // Whether the top frame is at its top: a press in a frame is a pull only while it is.
   let topAtTop = true;
+  // Whether the latest press is a touch: a mouse press on text selects instead of pulling.
+  let pressByTouch = false;
   const dragSignals = [
     drag.connect('drag-begin', (_gesture, x: number) => {
       const touch = drag.get_current_event_device()?.get_source() === Gdk.InputSource.TOUCHSCREEN;
+      pressByTouch = touch;
       dragPull.begin(indicatorView.refreshing, pressOnScrollBar(x, overlay.get_width(), touch));
       if (pageGone()) {
         dragPull.pageReportedStart(true);
@@ -131,7 +134,7 @@ export function attachPullToRefresh(
   const onPageMessage = (message: PullPageMessage): void => {
     switch (message.t) {
       case 'start':
-        takeStep(dragPull.pageReportedStart(message.eligible && (message.top || topAtTop)));
+        takeStep(dragPull.pageReportedStart(pressMayStartPull({ eligible: message.eligible && (message.top || topAtTop), selects: message.selects }, pressByTouch)));
         break;
       case 'move':
         takeStep(dragPull.pageReportedMove(message.taken));
