@@ -7,7 +7,8 @@
 // with their spread, the paired ratios, a timeline of each program and a check of the sampler.
 //
 // Usage: bash hosts/gtk/bench/run.sh [rounds] [--extras]   (default 9 rounds after a warm-up)
-// --extras adds the floor on libadwaita and the app on GTK's GL renderer.
+// --extras adds the floor on libadwaita and the app on GTK's GL renderer. --before ENTRY adds the
+// app built from another checkout's hosts/gtk/entry.ts, to measure a change paired against it.
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -46,13 +47,16 @@ const timelineEvents = [
   ['load-finished', 'first load finished'],
 ] as const;
 
-function parseArguments(): { rounds: number; extras: boolean } {
+function parseArguments(): { rounds: number; extras: boolean; beforeEntry: string | undefined } {
   const args = process.argv.slice(2);
   const extras = args.includes('--extras');
-  const roundsArg = args.find((arg) => arg !== '--extras');
+  const beforeAt = args.indexOf('--before');
+  const beforeEntry = beforeAt >= 0 ? args[beforeAt + 1] : undefined;
+  if (beforeAt >= 0 && beforeEntry === undefined) throw new Error('--before needs the path of the other checkout\'s hosts/gtk/entry.ts');
+  const roundsArg = args.find((arg, index) => arg !== '--extras' && index !== beforeAt && index !== beforeAt + 1);
   const rounds = Number(roundsArg ?? 9);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`The number of rounds must be a whole number, 1 or more; got ${roundsArg}`);
-  return { rounds, extras };
+  return { rounds, extras, beforeEntry: beforeEntry && path.resolve(beforeEntry) };
 }
 
 const mib = (kib: number): string => (kib / 1024).toFixed(1);
@@ -75,7 +79,9 @@ function printRatios(programs: readonly Program[], runs: Map<string, Run[]>): vo
   const labels = new Map(programs.map((p) => [p.key, p.label]));
   const pairs: [string, string, Goal | undefined][] = [
     ...appGoals.map((goal): [string, string, Goal] => ['app', goal.against, goal]),
-    ...programs.filter((p) => !mainPrograms.includes(p.key as never)).map((p): [string, string, undefined] => [p.key, 'floor', undefined]),
+    ...programs
+      .filter((p) => !mainPrograms.includes(p.key as never))
+      .flatMap((p): [string, string, undefined][] => (p.key === 'app-before' ? [['app', 'app-before', undefined], ...appGoals.map((g): [string, string, undefined] => ['app-before', g.against, undefined])] : [[p.key, 'floor', undefined]])),
   ];
   console.log('paired ratios, median [min–max] of the rounds:');
   for (const [key, against, goal] of pairs) {
@@ -130,7 +136,7 @@ function printSamplerCheck(all: readonly Run[]): void {
 }
 
 async function main(): Promise<void> {
-  const { rounds, extras } = parseArguments();
+  const { rounds, extras, beforeEntry } = parseArguments();
   const sites: BenchSite[] = [];
   let display: Display | undefined;
   const bundleDir = mkdtempSync(path.join(os.tmpdir(), 'gtk-bench-app-'));
@@ -144,9 +150,13 @@ async function main(): Promise<void> {
     const perPage = await Promise.all(
       sites.map(async (site, index) => {
         const bundle = path.join(bundleDir, `main-${index}.js`);
-        await execute(process.execPath, [path.join(hostDir, 'build.mjs'), '--outfile', bundle], {
-          env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath },
-        });
+        const build = (entry: string, outfile: string) =>
+          execute(process.execPath, [path.join(hostDir, 'build.mjs'), '--entry', entry, '--outfile', outfile], {
+            env: { ...process.env, START_ADDRESS: site.origin, TRUST_CERT: site.certPath },
+          });
+        await build(path.join(hostDir, 'entry.ts'), bundle);
+        const beforeBundle = path.join(bundleDir, `before-${index}.js`);
+        if (beforeEntry) await build(beforeEntry, beforeBundle);
         const app = (env: NodeJS.ProcessEnv = {}) => ({ command: ['gjs', '-m', bundle], env: { ...base, ...env } });
         const floorEnv = { ...base, BENCH_URL: site.origin, BENCH_CERT: site.certPath, BENCH_HOST: '127.0.0.1' };
         const floor = (env: NodeJS.ProcessEnv = {}) => ({ command: ['gjs', '-m', path.join(benchDir, 'bareWindow.js')], env: { ...floorEnv, ...env } });
@@ -161,6 +171,7 @@ async function main(): Promise<void> {
             { key: 'app-gl', label: 'app, GSK_RENDERER=gl', ...app({ GSK_RENDERER: 'gl' }) },
           );
         }
+        if (beforeEntry) programs.push({ key: 'app-before', label: 'app before', command: ['gjs', '-m', beforeBundle], env: base });
         return programs;
       }),
     );
