@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # What can be checked of the Android host without an Android SDK: the type check against the
 # Android typings, the NativeScript bundle, the proxy classes the runtime's parser finds in it,
-# the manifest and resources compiled by aapt, the runtime's page alignment, the CLI's own
-# prepare, and the unit tests on stubbed android globals. Installs its own npm packages when missing.
+# the bytes and V8 compile time of its start-up files, the manifest and resources compiled by
+# aapt, the runtime's page alignment, the CLI's own prepare, and the unit tests on stubbed
+# android globals. Installs its own npm packages when missing.
 set -uo pipefail
 cd "$(dirname "$0")"
 
@@ -50,7 +51,11 @@ run "type check" node_modules/.bin/tsc --noEmit -p tsconfig.json
 # The tests and benchmarks against the same typings, with Node's beside them.
 run "test type check" node_modules/.bin/tsc --noEmit -p tsconfig.test.json
 run "bundle" bundle
-if [[ " ${failed[*]-} " != *" bundle "* ]]; then run "proxy scan" node checks/proxyScan.mjs; fi
+if [[ " ${failed[*]-} " != *" bundle "* ]]; then
+  run "proxy scan" node checks/proxyScan.mjs
+  # Figures only: the bytes the device parses before the first frame and V8's compile time of them.
+  run "start-up JS" node --experimental-vm-modules --no-warnings checks/startupCost.mjs
+fi
 run "manifest against the code and the settings" node checks/manifestConsistency.mjs
 run "manifest and resources (aapt)" node checks/resources.mjs
 run "16 KB pages" bash checks/pageAlignment.sh
