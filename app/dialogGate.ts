@@ -2,8 +2,10 @@
 // the last is answered (each answer opens the next, back included) gets a few, then the rest are
 // answered as dismissed without showing, until the next page. Dialogs count as in quick
 // succession when each opens within a second of the last: a trapped person hurries through them,
-// while one who clicks for a dialog and reads it takes longer. Times are milliseconds on one
-// clock, passed in.
+// while one who clicks for a dialog and reads it takes longer. A beforeunload counts like any
+// other, and once the gate has tripped it is dismissed too, which lets the page go: it comes only
+// when the person leaves, and a trapped person wants out. Times are milliseconds on one clock,
+// passed in.
 
 import { within } from './handOffGate';
 

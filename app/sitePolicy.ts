@@ -93,8 +93,6 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
     },
 
     scriptDialog(dialog, now) {
-      // Once the gate trips, a beforeunload is dismissed too, which lets the page go: it comes
-      // only when the person leaves, and a trapped person wants out.
       const admission = admitDialog(dialogGate, pageOf(dialog), now);
       dialogGate = admission.gate;
       return admission.shown ? 'show' : 'dismiss';

@@ -185,7 +185,8 @@ export interface WebViewHooks {
    */
   readonly onDownloadRequest?: (handle: WebViewHandle, request: DownloadRequest) => DownloadDecision;
   /**
-   * A page's script dialog is about to show. Absent: every dialog shows.
+   * A page's script dialog is about to show. Absent: every dialog shows. A `beforeunload` answered
+   * `dismiss` lets the page go on every host, unseen: it comes only when the person leaves.
    * GTK: a dialog shown is WebKit's own, inside the view, and a back action answers it as cancelled.
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
