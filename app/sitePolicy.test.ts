@@ -164,6 +164,24 @@ describe('downloads and script dialogs of a hostile page', () => {
   });
 });
 
+describe('a lost page process', () => {
+  test('is reloaded, then given up on when lost again within a minute; a loss that is not one reads as of unknown cause', () => {
+    const { policy } = sitePolicy();
+    assert.deepEqual(policy.processGone(null as never, 0), { action: 'reload' });
+    const again = policy.processGone({ reason: 'exploded' } as never, 6_000);
+    assert.equal(again.action, 'giveUp');
+    assert.match(again.action === 'giveUp' ? again.notice : '', /web process ended again/);
+  });
+
+  test('its count is of its own: losses do not spend the hand-off, download or dialog gates', async () => {
+    const { policy } = sitePolicy();
+    for (let i = 0; i < 5; i++) policy.processGone({ reason: 'crashed' }, i);
+    assert.equal(policy.download({ url: 'data:,a' }, 5), 'allow');
+    assert.equal(policy.scriptDialog({ kind: 'alert', page: 1 }, 5), 'show');
+    assert.equal(await policy.navigation(to('tel:1', { hasGesture: false }), 5), 'cancel');
+  });
+});
+
 describe('making a policy', () => {
   test('a missing start address or a launcher without its methods is refused, saying what is needed', () => {
     const bad: unknown[] = [undefined, {}, { startAddress: 5 }, { startAddress: 'https://example.com/', launcher: {} }, { startAddress: 'https://example.com/', launcher: { canLaunch() {} } }];

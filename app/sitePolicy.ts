@@ -1,5 +1,5 @@
 // The site's policy: the application's answer to every question a page asks through the web view
-// (where it may go, what it may use, save and show). It
+// (where it may go, what it may use, save and show, and what follows a lost page process). It
 // holds the gates that keep a hostile page in check; the decisions themselves are the pure
 // functions of the files it imports. Times are milliseconds on one clock, passed in by the caller.
 
@@ -11,6 +11,8 @@ import type {
   NavigationRequest,
   PermissionDecision,
   PermissionRequest,
+  ProcessGone,
+  ProcessGoneDecision,
   ScriptDialogDecision,
   ScriptDialogRequest,
 } from '../platform/webView';
@@ -20,6 +22,7 @@ import { permissionDecision } from './permissions';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate } from './handOffGate';
 import { admitDownload, noteNavigation, openDownloadGate } from './downloadGate';
 import { admitDialog, openDialogGate } from './dialogGate';
+import { admitReload, openCrashGate, readLossReason } from './crashGate';
 import { isRecord } from './untrusted';
 
 /** What the policy needs of a URI launcher: the text is handed over as it is. */
@@ -56,6 +59,8 @@ export interface SitePolicy {
   download(request: DownloadRequest, now: number): DownloadDecision;
   /** A page's script dialog shows unless the page opens them in quick succession. */
   scriptDialog(dialog: ScriptDialogRequest, now: number): ScriptDialogDecision;
+  /** A reload after a lost page process, or giving up under a notice when the page keeps losing it. */
+  processGone(loss: ProcessGone, now: number): ProcessGoneDecision;
 }
 
 export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
@@ -63,6 +68,7 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
   let handOffGate = openHandOffGate;
   let downloadGate = openDownloadGate;
   let dialogGate = openDialogGate;
+  let crashGate = openCrashGate;
 
   return {
     navigation(request, now) {
@@ -96,6 +102,12 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
       const admission = admitDialog(dialogGate, pageOf(dialog), now);
       dialogGate = admission.gate;
       return admission.shown ? 'show' : 'dismiss';
+    },
+
+    processGone(loss, now) {
+      const admission = admitReload(crashGate, readLossReason(isRecord(loss) ? loss.reason : undefined), now);
+      crashGate = admission.gate;
+      return admission.decision;
     },
   };
 }

@@ -9,6 +9,7 @@ import { zeroInsets } from '../toolkit/host';
 import { AppShell, ScreenScaling } from '../toolkit/index';
 import { WebViewWidget } from './webView';
 import { ungesturedHandOffIntervalMs } from './handOffGate';
+import { processLossWindowMs } from './crashGate';
 
 function line(app: RunningApp) {
   return app.host.find('progressLine').element;
@@ -220,5 +221,26 @@ describe('the page\u2019s questions', () => {
     view.reportProgress(50);
     app.host.pumpFrame();
     assert.equal(view.requestDownload('data:,b'), 'deny');
+  });
+});
+
+describe('a lost page process', () => {
+  test('ends the refresh and reloads the page; a second loss within a minute leaves it under the notice until a pull', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+    const app = await startApp();
+    const view = app.webViews.only;
+    await view.navigate('https://example.com/shop');
+    view.pull();
+    view.reloads.length = 0;
+    assert.deepEqual(view.loseProcess('crashed'), { action: 'reload' });
+    assert.deepEqual([view.refreshing, view.reloads], [false, ['https://example.com/shop']]);
+    t.mock.timers.tick(6_000);
+    const given = view.loseProcess('crashed');
+    assert.equal(given.action, 'giveUp');
+    assert.match(view.notice ?? '', /^This page could not be shown\.\n.*crashed.*\nPull down to try again\.$/);
+    view.pull();
+    assert.equal(view.notice, undefined, 'a pull loads the page again');
+    t.mock.timers.tick(processLossWindowMs);
+    assert.deepEqual(view.loseProcess('outOfMemory'), { action: 'reload' }, 'a minute on the screen\u2019s clock later');
   });
 });

@@ -7,6 +7,8 @@ import type {
   NavigationDecision,
   NavigationRequest,
   PermissionDecision,
+  ProcessGoneDecision,
+  ProcessGoneReason,
   ScriptDialogDecision,
   ScriptDialogRequest,
   WebViewBackend,
@@ -38,6 +40,8 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   reloads: string[] = [];
   refreshing = false;
   disposed = false;
+  /** The notice over the view after the application gave up on a lost page process; the next page takes it away. */
+  notice: string | undefined;
   canGoBackAnswer: CanGoBackAnswer = 'history';
   /** The answers held back while `canGoBackAnswer` is `held`, oldest first. */
   readonly heldCanGoBack: Array<(canGoBack: boolean) => void> = [];
@@ -57,7 +61,7 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
         if (this.index > 0) this.index--;
       },
       reload: async () => {
-        this.reloads.push(this.currentUrl);
+        this.reloadPage();
       },
     };
     params.refreshControl?.connect({ setRefreshing: (refreshing) => (this.refreshing = refreshing) });
@@ -82,6 +86,7 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
     if (decision === 'allow') {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index++;
+      this.notice = undefined;
     }
     return decision;
   }
@@ -109,6 +114,20 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
     const answer = this.params.hooks.onScriptDialog?.(this.handle, dialog);
     if (answer === undefined) throw new Error('no script dialog hook is connected');
     return answer;
+  }
+
+  /** The engine's page process is gone: asks the application, as a real engine's host would, and does what it answers. */
+  loseProcess(reason: ProcessGoneReason = 'crashed'): ProcessGoneDecision {
+    const hook = this.params.hooks.onProcessGone;
+    const decision: ProcessGoneDecision = hook ? hook(this.handle, { reason, url: this.currentUrl }) : { action: 'giveUp', notice: '' };
+    if (decision.action === 'reload') this.reloadPage();
+    else this.notice = decision.notice;
+    return decision;
+  }
+
+  private reloadPage(): void {
+    this.reloads.push(this.currentUrl);
+    this.notice = undefined;
   }
 
   reportProgress(percent: number): void {
