@@ -90,8 +90,9 @@ export interface PermissionRequest {
   /**
    * The requesting page's origin as a URI text, e.g. "https://example.com" or "https://example.com:8443/";
    * empty when the host cannot tell it.
-   * GTK: WebKit does not say which frame asks; the origin is given only while every frame the
-   * page has held shares one, and is empty otherwise.
+   * GTK: WebKit does not say which frame asks; each frame says so itself just before it asks, and
+   * the origin is empty when that cannot be told (frames of several origins asking at once, a frame
+   * gone before its request came, no report).
    */
   readonly origin: string;
   /** The requested kinds, in the engine's order. */

@@ -194,7 +194,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
     // No new view. The .gir misses that the return may be NULL.
     return null as unknown as Gtk.Widget;
   }));
-  signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, () => frameOrigins.soleOrigin(), report)));
+  signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
   signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
   signals.track(view, view.connect('script-dialog', scriptDialogHandler((dialog) => hooks.current?.onScriptDialog?.(handle, dialog), () => page, report)));

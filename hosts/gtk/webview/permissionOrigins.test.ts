@@ -1,39 +1,57 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FrameOrigins, parseFrameOriginMessage, type FrameOriginMessage } from './permissionOrigins';
+import { askMomentMs, PermissionAskers, parseFrameOriginMessage, type AskKind, type FrameOriginMessage } from './permissionOrigins';
 
 const site = 'https://site.example';
 const other = 'https://other.example';
-const frame = (id: string, origin: string, top = false, fresh = true): FrameOriginMessage => ({ t: 'frame', id, top, fresh, origin });
+const asks = (id: string, origin: string, kind: AskKind = 'media', top = id === 'top'): FrameOriginMessage => ({ t: 'asks', id, top, kind, origin });
 const gone = (id: string): FrameOriginMessage => ({ t: 'gone', id });
 
-describe('the origin of a permission request', () => {
-  const cases: Array<[string, FrameOriginMessage[], string | undefined]> = [
-    ['nothing reported yet', [], undefined],
-    ['a page alone', [frame('a', site, true)], site],
-    ['a page and a frame of its origin', [frame('a', site, true), frame('b', site)], site],
-    ['a page and a frame of another origin', [frame('a', site, true), frame('b', other)], undefined],
-    ['a page and a sandboxed frame', [frame('a', site, true), frame('b', 'null')], undefined],
-    ['a frame of another origin that went away still counts (its pagehide handler may ask)', [frame('a', site, true), frame('b', other), gone('b')], undefined],
-    ['the page went away, and its frames with it', [frame('a', site, true), frame('b', site), gone('a')], undefined],
-    ['a page back from the cache after one of another origin', [frame('a', other, true), gone('a'), frame('b', site, false, false), frame('c', site, true, false)], site],
-    ['a new page drops the old one\'s frames', [frame('a', site, true), frame('b', other), frame('c', site, true)], site],
-    ['a late report of the old page only adds doubt', [frame('c', site, true), frame('b', other)], undefined],
-    ['a page back from the cache keeps the frames that told before it', [frame('d', site, true), gone('d'), frame('b', other, false, false), frame('c', site, true, false)], undefined],
-    ['a late "gone" of a frame never seen changes nothing', [frame('c', site, true), gone('x')], site],
+type Step = [at: number, message: FrameOriginMessage] | [at: number, request: AskKind];
+
+/** The origin given to each request among `steps`, '' where it cannot be told. */
+function origins(steps: readonly Step[]): string[] {
+  const askers = new PermissionAskers();
+  const given: string[] = [];
+  for (const [at, step] of steps) {
+    if (typeof step === 'string') given.push(askers.askerOf(step, at)?.origin ?? '');
+    else askers.take(step, at);
+  }
+  return given;
+}
+
+describe('the frame a permission request comes from', () => {
+  const cases: Array<[string, Step[], string[]]> = [
+    ['no report: cannot be told', [[0, 'media']], ['']],
+    ['the page asks with a frame of another origin sitting on it', [[0, asks('top', site)], [5, 'media']], [site]],
+    ['the frame of another origin asks', [[0, asks('widget', other)], [5, 'media']], [other]],
+    ['two origins ask in the same moment: neither request is theirs', [[0, asks('top', site)], [1, asks('widget', other)], [5, 'media'], [6, 'media']], ['', '']],
+    ['the page asks twice: each request takes one report', [[0, asks('top', site)], [1, asks('top', site)], [5, 'media'], [6, 'media'], [7, 'media']], [site, site, '']],
+    ['a frame that went before its request came', [[0, asks('widget', site)], [1, gone('widget')], [5, 'media']], ['']],
+    ['another frame going changes nothing', [[0, asks('top', site)], [1, gone('widget')], [5, 'media']], [site]],
+    ['a report of another kind is not the request\'s', [[0, asks('widget', other, 'location')], [1, asks('top', site)], [5, 'media'], [6, 'location']], [site, other]],
+    ['a report too old for the request', [[0, asks('top', site)], [askMomentMs + 1, 'media']], ['']],
+    ['an old report of another origin does not spoil a new one', [[0, asks('widget', other)], [askMomentMs + 10, asks('top', site)], [askMomentMs + 20, 'media']], [site]],
+    ['a clock set back drops what came "later"', [[100_000, asks('widget', other)], [5, asks('top', site)], [10, 'media']], [site]],
+    ['a sandboxed frame asks under no origin', [[0, asks('box', 'null')], [5, 'media']], ['null']],
   ];
-  for (const [name, messages, expected] of cases) {
-    it(`${name}: ${expected ?? 'cannot be told'}`, () => {
-      const origins = new FrameOrigins();
-      for (const message of messages) origins.take(message);
-      assert.equal(origins.soleOrigin(), expected);
-    });
+  for (const [name, steps, expected] of cases) {
+    it(name, () => assert.deepEqual(origins(steps), expected));
   }
 
+  it('tells whether the top document asks', () => {
+    const askers = new PermissionAskers();
+    askers.take(asks('top', site), 0);
+    askers.take(asks('same', site, 'location'), 0);
+    assert.deepEqual(askers.askerOf('media', 1), { origin: site, top: true });
+    assert.deepEqual(askers.askerOf('location', 1), { origin: site, top: false });
+  });
+
   it('reads only well-formed messages', () => {
-    assert.deepEqual(parseFrameOriginMessage('{"t":"frame","id":"a","top":true,"fresh":true,"origin":"https://x"}'), frame('a', 'https://x', true));
+    assert.deepEqual(parseFrameOriginMessage('{"t":"asks","id":"a","top":true,"kind":"media","origin":"https://x"}'), asks('a', 'https://x', 'media', true));
     assert.deepEqual(parseFrameOriginMessage('{"t":"gone","id":"a"}'), gone('a'));
-    for (const bad of [null, '', 'nope', '[]', '{"t":"frame","id":"a","origin":"x"}', '{"t":"frame","id":"a","top":true,"origin":"x"}', '{"t":"gone"}', '{"t":"other","id":"a"}']) {
+    for (const bad of [null, '', 'nope', '[]', '{"t":"asks","id":"a","top":true,"origin":"x"}', '{"t":"asks","id":"a","top":true,"kind":"notifications","origin":"x"}',
+      '{"t":"asks","id":"a","kind":"media","origin":"x"}', '{"t":"gone"}', '{"t":"frame","id":"a","top":true,"fresh":true,"origin":"x"}']) {
       assert.equal(parseFrameOriginMessage(bad), undefined, String(bad));
     }
   });

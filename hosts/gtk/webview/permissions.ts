@@ -12,6 +12,7 @@ import { PermissionResources, type PermissionDecision, type PermissionRequest, t
 import type { HeldAnswers, HeldDecision } from '../../../toolkit/forHosts';
 import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { ViewHooks } from './viewHooks';
+import type { AskKind, Asker } from './permissionOrigins';
 
 /** The part of WebKit.PermissionRequest used here. */
 export interface PermissionRequestLike {
@@ -44,6 +45,19 @@ export function resourcesAsked(request: object, classes: PermissionClasses): Per
   if (request instanceof classes.MediaKeySystemPermissionRequest) return [PermissionResources.protectedMediaId];
   if (request instanceof classes.GeolocationPermissionRequest) return [PermissionResources.location];
   return undefined;
+}
+
+/** Which of the frames' reports (permissionOrigins.ts) comes before a request of this class. */
+export function askKindOf(request: object, classes: PermissionClasses): AskKind | undefined {
+  if (request instanceof classes.UserMediaPermissionRequest) return 'media';
+  if (request instanceof classes.MediaKeySystemPermissionRequest) return 'mediaKeys';
+  if (request instanceof classes.GeolocationPermissionRequest) return 'location';
+  return undefined;
+}
+
+/** The question for the application: the asking frame's origin, empty when it cannot be told. */
+export function permissionQuestion(asked: readonly PermissionResource[], asker: Asker | undefined): PermissionRequest {
+  return asker ? { origin: asker.origin, resources: asked, isForMainFrame: asker.top } : { origin: '', resources: asked };
 }
 
 /**
@@ -79,14 +93,14 @@ export function permissionDecisionFor(
 }
 
 /**
- * permission-request: a kind the application answers goes to its hook with the origin every frame
- * shares (`soleOrigin`), held until answered; any other kind, or no hook, is denied at once.
+ * permission-request: a kind the application answers goes to its hook with the origin of the frame
+ * that said it asks (`askerOf`), held until answered; any other kind, or no hook, is denied at once.
  */
 export function permissionRequestHandler(
   hooks: ViewHooks,
   held: HeldAnswers,
   classes: PermissionClasses,
-  soleOrigin: () => string | undefined,
+  askerOf: (kind: AskKind) => Asker | undefined,
   report: ReportProblem,
 ): (view: WebKit.WebView, request: WebKit.PermissionRequest) => boolean {
   return (_view, request) => {
@@ -96,8 +110,9 @@ export function permissionRequestHandler(
       request.deny();
       return true;
     }
-    // WebKit does not say which frame asks: the page's origin only while all its frames have shared it.
-    const question: PermissionRequest = { origin: soleOrigin() ?? '', resources: asked };
+    // WebKit does not say which frame asks: the frame that said it asks, when one origin did.
+    const kind = askKindOf(request, classes);
+    const question = permissionQuestion(asked, kind && askerOf(kind));
     held.decide(() => ask(hooks.handle, question), permissionDecisionFor(request, asked, question.origin, report));
     return true;
   };
