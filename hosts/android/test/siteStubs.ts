@@ -325,9 +325,34 @@ export interface SiteStubState {
   contents: Map<string, number[]>;
   /** Parcels obtained and given back. */
   parcels: { obtained: number; recycled: number };
+  /** Whether the system's web view takes messages from pages (androidx.webkit's WEB_MESSAGE_LISTENER). */
+  webMessages: boolean;
+  /** Tasks given to the single-thread executor, and those posted back to the UI thread, not yet run. */
+  fileWork: Array<{ run(): void }>;
+  uiPosts: Array<{ run(): void }>;
+  /** True while the executor's thread runs a task. */
+  onFileThread: boolean;
+  /** The bytes written into MediaStore's streams, in order, and the thread of each write. */
+  mediaStoreBytes: number[];
+  writeThreads: Array<'file thread' | 'UI thread'>;
 }
 
-export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined, enqueued: [], completed: [], mediaStore: [], toasts: [], writeFails: undefined, contents: new Map(), parcels: { obtained: 0, recycled: 0 } };
+/** Runs what the executor's thread and then the UI thread were given, until neither has more. */
+export function runFileWork(): void {
+  while (siteStubs.fileWork.length > 0 || siteStubs.uiPosts.length > 0) {
+    for (const task of siteStubs.fileWork.splice(0)) {
+      siteStubs.onFileThread = true;
+      try {
+        task.run();
+      } finally {
+        siteStubs.onFileThread = false;
+      }
+    }
+    for (const post of siteStubs.uiPosts.splice(0)) post.run();
+  }
+}
+
+export const siteStubs: SiteStubState = { dialogs: [], dialogShowFails: undefined, bars: [], files: new Map(), deleted: [], tempFiles: 0, started: [], startFails: undefined, enqueued: [], completed: [], mediaStore: [], toasts: [], writeFails: undefined, contents: new Map(), parcels: { obtained: 0, recycled: 0 }, webMessages: true, fileWork: [], uiPosts: [], onFileThread: false, mediaStoreBytes: [], writeThreads: [] };
 
 export function resetSiteStubs(): void {
   siteStubs.files = new Map();
@@ -345,6 +370,12 @@ export function resetSiteStubs(): void {
   siteStubs.bars = [];
   siteStubs.contents = new Map();
   siteStubs.parcels = { obtained: 0, recycled: 0 };
+  siteStubs.webMessages = true;
+  siteStubs.fileWork = [];
+  siteStubs.uiPosts = [];
+  siteStubs.onFileThread = false;
+  siteStubs.mediaStoreBytes = [];
+  siteStubs.writeThreads = [];
 }
 
 /** evaluateJavascript keeps each script's callback, for the test to answer. */
@@ -422,6 +453,8 @@ function installSiteStubs(): void {
     write: (bytes: ArrayLike<number>) => {
       if (siteStubs.writeFails) throw siteStubs.writeFails;
       siteStubs.mediaStore.push({ method: 'write', detail: bytes.length });
+      siteStubs.mediaStoreBytes = siteStubs.mediaStoreBytes.concat(Array.from(bytes));
+      siteStubs.writeThreads.push(siteStubs.onFileThread ? 'file thread' : 'UI thread');
     },
     close: () => undefined,
   };
@@ -496,6 +529,41 @@ function installSiteStubs(): void {
   };
   g.android.content.DialogInterface = { OnClickListener: javaInterface(), OnCancelListener: javaInterface(), OnDismissListener: javaInterface(), BUTTON_POSITIVE: -1, BUTTON_NEGATIVE: -2 };
   g.android.widget.EditText = StubEditText;
+  installWebMessageStubs();
+}
+
+/** A page's messages to the host, as androidx.webkit delivers them, beside the document-start scripts of androidStubs.ts. */
+function installWebMessageStubs(): void {
+  const g = globalThis as any;
+  const documentStartOnly = Object.getOwnPropertyDescriptor(g.androidx, 'webkit')!.get!;
+  const WebMessageListener = javaInterface();
+  Object.defineProperty(g.androidx, 'webkit', {
+    configurable: true,
+    get: () => {
+      const base = documentStartOnly();
+      if (!siteStubs.webMessages) return base;
+      return {
+        WebViewFeature: {
+          DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT',
+          WEB_MESSAGE_LISTENER: 'WEB_MESSAGE_LISTENER',
+          isFeatureSupported: (feature: string) => feature === 'WEB_MESSAGE_LISTENER' || (base?.WebViewFeature.isFeatureSupported(feature) ?? false),
+        },
+        WebViewCompat: {
+          ...base?.WebViewCompat,
+          WebMessageListener,
+          addWebMessageListener: (view: any, name: string, rules: Set<string>, listener: unknown) => (view.messageListeners ??= []).push({ name, rules: [...rules], listener }),
+        },
+      };
+    },
+  });
+  g.java.util.concurrent = { Executors: { newSingleThreadExecutor: () => ({ execute: (task: { run(): void }) => siteStubs.fileWork.push(task) }) } };
+  g.android.os.Looper = { getMainLooper: () => ({ main: true }) };
+  g.android.os.Handler = class {
+    post(task: { run(): void }) {
+      siteStubs.uiPosts.push(task);
+      return true;
+    }
+  };
 }
 
 installSiteStubs();

@@ -19,6 +19,7 @@ import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress } from './newWindows';
+import { backgroundFileWork, PageBlobs } from './pageBlobs';
 import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
@@ -65,6 +66,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly stopSessionWrites: () => void;
   private readonly dialogs: ScriptDialogs;
   private readonly stopSaving: (() => void) | undefined;
+  private readonly blobs: PageBlobs;
   private inFullScreen = false;
   private mainFrameFailed = false;
   private readonly context: android.content.Context;
@@ -87,6 +89,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.lastAddress = params.initialRequest.url;
     this.native = createNativeWebView(context, this, params.settings, this.behaviour);
     const webView = this.native.webView;
+    this.blobs = new PageBlobs(params.initialRequest.url, backgroundFileWork(), deps.report);
+    this.blobs.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.stopSessionWrites = keepSessions(android.webkit.CookieManager.getInstance(), deps, deps.report);
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
@@ -124,6 +128,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.stopBackgroundWatch = undefined;
     this.stopSessionWrites();
     this.dialogs.dismissAll();
+    this.blobs.dispose();
     this.stopSaving?.();
     this.hideFullScreen();
     this.connectedControl?.disconnect(this.pull.indicator);
@@ -208,6 +213,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
         webView.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) }));
       },
       report: this.deps.report,
+      blobs: this.webView && { from: this.blobs, webView: this.webView },
     });
   }
 
@@ -266,6 +272,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     // The dead view goes first: it takes nothing but destroy() now.
     const next = createNativeWebView(this.context, this, this.params.settings, this.behaviour);
     this.native = next;
+    this.blobs.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
     this.mainFrameFailed = false;

@@ -61,25 +61,17 @@ describe('downloads in the Android web view', () => {
     );
   });
 
-  it('saves a data: or blob: download through MediaStore from Android 10, pending until written', async () => {
+  it('saves a data: download through MediaStore from Android 10, pending until written', async () => {
     const { webView, errors } = openSite(35);
     download(webView, 'data:text/csv;base64,YSxiCjEsMgo=', 'attachment; filename="rates.csv"', 'text/csv');
-    await settle();
-    download(webView, 'blob:https://example.com/6f1c', 'attachment; filename=photo.png', 'image/png');
-    const read = webView.evaluations.at(-1);
-    assert.match(read.script, /"blob:https:\/\/example\.com\/6f1c"/);
-    read.callback.onReceiveValue(JSON.stringify(Buffer.from('PNGDATA').toString('base64')));
     await settle();
     assert.deepEqual(errors, []);
     assert.deepEqual(siteStubs.mediaStore, [
       { method: 'insert', detail: { _display_name: 'rates.csv', mime_type: 'text/csv', is_pending: 1 } },
       { method: 'write', detail: 8 },
       { method: 'update', detail: { is_pending: 0 } },
-      { method: 'insert', detail: { _display_name: 'photo.png', mime_type: 'image/png', is_pending: 1 } },
-      { method: 'write', detail: 7 },
-      { method: 'update', detail: { is_pending: 0 } },
     ]);
-    assert.deepEqual(siteStubs.toasts, ['rates.csv', 'photo.png']);
+    assert.deepEqual(siteStubs.toasts, ['rates.csv']);
   });
 
   it('saves a data: download as a file before Android 10, under a temporary name, once storage is allowed, with the system\u2019s notice', async () => {
@@ -96,17 +88,17 @@ describe('downloads in the Android web view', () => {
   });
 
   it('says so and leaves nothing behind when a download fails', async () => {
-    const failures: Array<[name: string, run: (site: ReturnType<typeof openSite>) => void, sdkInt: number]> = [
+    const failures: Array<[name: string, run: (site: ReturnType<typeof openSite>) => unknown, sdkInt: number]> = [
       ['the write fails, MediaStore', (site) => ((siteStubs.writeFails = new Error('ENOSPC')), download(site.webView, 'data:;base64,AAAA', null, null)), 35],
       ['the write fails, file', (site) => ((siteStubs.writeFails = new Error('ENOSPC')), download(site.webView, 'data:;base64,AAAA', 'attachment; filename=a.bin', null)), 28],
       ['storage refused', (site) => ((site.activity.permissionAnswers = {}), download(site.webView, 'https://example.com/a.zip', null, null)), 28],
-      ['a revoked blob', (site) => (download(site.webView, 'blob:https://example.com/gone', null, null), site.webView.evaluations.at(-1).callback.onReceiveValue('null')), 35],
+      ['a page that cannot send the blob', async (site) => (download(site.webView, 'blob:https://example.com/gone', null, null), await settle(), site.webView.evaluations.at(-1).callback.onReceiveValue('"unable"')), 35],
       ['a scheme nobody serves', (site) => download(site.webView, 'file:///sdcard/secret', null, null), 35],
     ];
     const outcome = [];
     for (const [name, run, sdkInt] of failures) {
       const site = openSite(sdkInt);
-      run(site);
+      await run(site);
       await settle();
       await settle();
       const left = [...siteStubs.files.keys()];
@@ -117,7 +109,7 @@ describe('downloads in the Android web view', () => {
       ['the write fails, MediaStore', 1, [], 1, 0],
       ['the write fails, file', 1, [], 0, 0],
       ['storage refused', 1, [], 0, 0],
-      ['a revoked blob', 1, [], 0, 0],
+      ['a page that cannot send the blob', 1, [], 0, 0],
       ['a scheme nobody serves', 1, [], 0, 0],
     ]);
   });

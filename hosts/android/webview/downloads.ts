@@ -2,11 +2,14 @@
 // network go to the system's DownloadManager with the page's cookies and user agent, so that a
 // logged-in download works; it keeps a temporary name until complete, removes a failed one and
 // shows its own notification. blob: and data: addresses exist only in the page: their bytes are
-// read there (blob:) or from the address itself (data:) and saved by the host.
+// sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
+// saved by the host.
 
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { fileNameFromContentDisposition, parseDataUrl, percentDecodedBytes, safeFileName, uniqueFileName } from './downloadName';
+import { openDownloadSink } from './downloadSink';
+import { BlobsUnsupportedError, BlobTooLargeError, type PageBlobs } from './pageBlobs';
 import type { RuntimePermissions } from './permissions';
 
 export interface DownloadRequest {
@@ -21,33 +24,13 @@ export interface DownloadDependencies {
   readonly runtime: RuntimePermissions;
   /** Runs `script` in the page and gives its JSON answer; null when the page is gone. */
   evaluate(script: string, answer: (json: string | null) => void): void;
+  /** Where the page's blobs come from; without it a blob cannot be saved. */
+  readonly blobs?: { readonly from: PageBlobs; readonly webView: android.webkit.WebView };
   report(error: unknown): void;
 }
 
 // Writing to the shared download folder needs a permission up to Android 9 only.
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
-
-/** The script that reads a blob: address's bytes in the page, as base64, or null. */
-export function blobReadScript(url: string): string {
-  return `(function (url) {
-  try {
-    var request = new XMLHttpRequest();
-    request.open('GET', url, false);
-    request.overrideMimeType('text/plain; charset=x-user-defined');
-    request.send();
-    if (request.status !== 200 && request.status !== 0) return null;
-    var text = request.responseText, parts = [];
-    for (var start = 0; start < text.length; start += 0x8000) {
-      var piece = text.slice(start, start + 0x8000), bytes = new Array(piece.length);
-      for (var index = 0; index < piece.length; index++) bytes[index] = piece.charCodeAt(index) & 0xff;
-      parts.push(String.fromCharCode.apply(null, bytes));
-    }
-    return btoa(parts.join(''));
-  } catch (error) {
-    return null;
-  }
-})(${JSON.stringify(url)})`;
-}
 
 /**
  * Installed into each document: a page that revokes a blob's address right after clicking its
@@ -95,52 +78,36 @@ function enqueue(context: android.content.Context, request: DownloadRequest): vo
 /** Saves `bytes` in the download folder: through MediaStore from API 29, as a file before. */
 function saveBytes(context: android.content.Context, request: DownloadRequest, mimeType: string, bytes: androidNative.Array<number>): void {
   const name = nameFor(request);
-  if (sdkInt() >= 29) {
-    const MediaStore = android.provider.MediaStore;
-    const resolver = context.getContentResolver();
-    const values = new android.content.ContentValues();
-    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
-    // Pending until written: other apps do not see a half-written file.
-    values.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(1));
-    const uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
-    if (!uri) throw new Error(`The download folder refused ${name}`);
-    try {
-      const stream = resolver.openOutputStream(uri);
-      if (!stream) throw new Error(`${name} could not be opened for writing`);
-      try {
-        stream.write(bytes);
-      } finally {
-        stream.close();
-      }
-      const done = new android.content.ContentValues();
-      done.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(0));
-      resolver.update(uri, done, null, null);
-    } catch (error) {
-      resolver.delete(uri, null, null);
-      throw error;
-    }
-    // MediaStore posts no notification of its own: the saved name is shown instead.
-    android.widget.Toast.makeText(context, name, android.widget.Toast.LENGTH_LONG).show();
-    return;
-  }
-  const folder = downloadFolder();
-  folder.mkdirs();
-  const partial = new java.io.File(folder, `${name}.part`);
-  const file = new java.io.File(folder, name);
+  const sink = openDownloadSink(context, downloadFolder(), name, mimeType);
   try {
-    const stream = new java.io.FileOutputStream(partial);
-    try {
-      stream.write(bytes);
-    } finally {
-      stream.close();
-    }
-    if (!partial.renameTo(file)) throw new Error(`${partial.getName()} could not be renamed to ${name}`);
+    sink.write(bytes);
+    sink.complete();
   } catch (error) {
-    partial.delete();
+    sink.abandon();
     throw error;
   }
-  downloadManagerOf(context).addCompletedDownload(name, name, true, mimeType, file.getAbsolutePath(), file.length(), true);
+  if (!sink.announced) toast(context, name);
+}
+
+function toast(context: android.content.Context, text: string): void {
+  android.widget.Toast.makeText(context, text, android.widget.Toast.LENGTH_LONG).show();
+}
+
+/** Receives a blob: address's bytes from the page into the download folder; too large a blob is refused, saying so. */
+function saveBlob(deps: DownloadDependencies, request: DownloadRequest, name: string): Promise<void> {
+  const context = deps.context();
+  const mimeType = request.mimeType || 'application/octet-stream';
+  if (!deps.blobs) return Promise.reject(new Error('The page\u2019s blobs do not reach the host'));
+  return deps.blobs.from.receive(deps.blobs.webView, { url: request.url, open: () => openDownloadSink(context, downloadFolder(), name, mimeType) }, deps.evaluate).then(
+    (sink) => {
+      if (!sink.announced) toast(context, name);
+    },
+    (error: unknown) => {
+      if (error instanceof BlobTooLargeError) toast(context, `文件太大，无法下载：${name}`);
+      else if (error instanceof BlobsUnsupportedError) toast(context, `系统 WebView 版本过旧，无法下载：${name}`);
+      throw error;
+    },
+  );
 }
 
 function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Array<number> } {
@@ -171,19 +138,12 @@ export function startDownload(request: DownloadRequest, deps: DownloadDependenci
       saveBytes(deps.context(), request, request.mimeType || mimeType, bytes);
     });
   } else if (scheme === 'blob') {
-    deps.evaluate(blobReadScript(request.url), (json) => {
-      let base64: unknown;
-      try {
-        base64 = JSON.parse(json ?? 'null');
-      } catch {
-        base64 = null;
-      }
-      if (typeof base64 !== 'string') {
-        fail(new Error('The page no longer holds the blob (revoked, or made in another frame)'));
-        return;
-      }
-      whenAllowed(() => saveBytes(deps.context(), request, request.mimeType || 'application/octet-stream', android.util.Base64.decode(base64, android.util.Base64.DEFAULT)));
-    });
+    allowed
+      .then((granted) => {
+        if (!granted) throw new Error('The storage permission was refused');
+        return saveBlob(deps, request, nameFor(request));
+      })
+      .catch(fail);
   } else {
     fail(new Error(`Addresses of the scheme ${scheme ?? '(none)'} cannot be downloaded`));
   }

@@ -1,0 +1,298 @@
+// A blob: address exists only in the page that made it, so its bytes must come from the page.
+// They come in slices, through androidx.webkit's message listener, and the page sends the next
+// slice only once the host has written the one before: neither side ever holds the whole file,
+// the page never blocks while it reads, and the file is written away from the UI thread.
+//
+// The listener answers only frames of the start origin, and the host takes messages from the
+// main frame of that origin only; each transfer has an id only the host and the page it asked
+// know. Whatever the page says is checked: the size it announces, each slice's order and length.
+
+import type { DownloadSink } from './downloadSink';
+
+/** A blob larger than this is refused: the person is told, and nothing is written. */
+export const largestBlobBytes = 256 * 1024 * 1024;
+/** Raw bytes per slice; a slice crosses as base64, a third larger. */
+export const blobSliceBytes = 512 * 1024;
+/** A transfer whose page says nothing for this long (it navigated away, or hangs) is given up. */
+export const blobIdleMs = 30_000;
+
+export const blobBridgeName = '__siteAppBlobs';
+
+/** Thrown when the blob is larger than `largestBlobBytes`. */
+export class BlobTooLargeError extends Error {}
+/** Thrown when the system's web view cannot send messages to the host. */
+export class BlobsUnsupportedError extends Error {}
+
+/** Runs file work away from the UI thread, in order; `done` comes back on the UI thread. */
+export interface FileWork {
+  run(task: () => void, done: (error: unknown) => void): void;
+}
+
+let sharedWorker: java.util.concurrent.ExecutorService | undefined;
+
+/** One thread for every transfer's writes, so that they keep their order; started by the first blob. */
+export function backgroundFileWork(): FileWork {
+  return {
+    run: (task, done) => {
+      const uiThread = new android.os.Handler(android.os.Looper.getMainLooper());
+      (sharedWorker ??= java.util.concurrent.Executors.newSingleThreadExecutor()).execute(
+        new java.lang.Runnable({
+          run: () => {
+            let failure: unknown = undefined;
+            try {
+              task();
+            } catch (error) {
+              failure = error ?? new Error('The file work failed');
+            }
+            uiThread.post(new java.lang.Runnable({ run: () => done(failure) }));
+          },
+        }),
+      );
+    },
+  };
+}
+
+export interface BlobDownload {
+  readonly url: string;
+  /** Opens the file the bytes go to; runs on the file work's thread. */
+  open(): DownloadSink;
+}
+
+interface Transfer {
+  readonly id: string;
+  readonly view: android.webkit.WebView;
+  readonly download: BlobDownload;
+  readonly settle: (error: unknown, sink?: DownloadSink) => void;
+  size: number | undefined;
+  sink: DownloadSink | undefined;
+  next: number;
+  received: number;
+  writing: boolean;
+  reply: androidx.webkit.JavaScriptReplyProxy | undefined;
+  idle: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The origin rule a listener takes for `startAddress`, e.g. `https://shop.example:8443`. */
+export function originRuleOf(startAddress: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#@]+)/i.exec(startAddress);
+  if (!match) return undefined;
+  const scheme = match[1]!.toLowerCase();
+  const host = match[2]!.toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}`;
+}
+
+function feature(): typeof androidx.webkit.WebViewFeature | undefined {
+  return (globalThis as { androidx?: { webkit?: { WebViewFeature?: typeof androidx.webkit.WebViewFeature } } }).androidx?.webkit?.WebViewFeature;
+}
+
+export class PageBlobs {
+  private readonly transfers = new Map<string, Transfer>();
+  private readonly listening = new WeakSet<android.webkit.WebView>();
+  private readonly origin: string | undefined;
+  private count = 0;
+
+  constructor(
+    startAddress: string,
+    private readonly work: FileWork,
+    private readonly report: (error: unknown) => void,
+  ) {
+    this.origin = originRuleOf(startAddress);
+  }
+
+  /** Lets the start origin's documents that `webView` loads from now on send blobs. */
+  attach(webView: android.webkit.WebView): void {
+    const origin = this.origin;
+    const webViewFeature = feature();
+    if (!origin || !webViewFeature) return;
+    try {
+      if (!webViewFeature.isFeatureSupported(webViewFeature.WEB_MESSAGE_LISTENER)) return;
+      const rules = new java.util.HashSet<string>();
+      rules.add(origin);
+      androidx.webkit.WebViewCompat.addWebMessageListener(
+        webView,
+        blobBridgeName,
+        rules,
+        new androidx.webkit.WebViewCompat.WebMessageListener({
+          onPostMessage: (view, message, sourceOrigin, isMainFrame, reply) => {
+            try {
+              this.received(view, message.getData(), String(sourceOrigin), isMainFrame, reply);
+            } catch (error) {
+              this.report(new Error('A message of the page about a blob could not be taken', { cause: error }));
+            }
+          },
+        }),
+      );
+      this.listening.add(webView);
+    } catch (error) {
+      // An engine that claims the feature and refuses it: blobs are refused with a message.
+      this.report(new Error('The web view takes no messages from the page: blob downloads are refused', { cause: error }));
+    }
+  }
+
+  /** Reads `download`'s blob from the page `webView` shows and writes it; gives the completed file. */
+  receive(webView: android.webkit.WebView, download: BlobDownload, evaluate: (script: string, answer: (json: string | null) => void) => void): Promise<DownloadSink> {
+    return new Promise((resolve, reject) => {
+      if (!this.listening.has(webView)) throw new BlobsUnsupportedError('The system\u2019s web view cannot send a blob to the host');
+      if (!download.url.toLowerCase().startsWith(`blob:${this.origin}/`)) throw new Error('The blob was made by another origin');
+      this.count += 1;
+      const id = `${this.count.toString(36)}-${Math.floor(Math.random() * 2 ** 48).toString(36)}`;
+      const transfer: Transfer = {
+        id,
+        view: webView,
+        download,
+        settle: (error, sink) => (error === undefined ? resolve(sink!) : reject(error)),
+        size: undefined,
+        sink: undefined,
+        next: 0,
+        received: 0,
+        writing: false,
+        reply: undefined,
+        idle: undefined,
+      };
+      this.transfers.set(id, transfer);
+      this.keepAlive(transfer);
+      evaluate(blobSendScript(download.url, id), (answer) => {
+        if (answer !== '"reading"') this.fail(transfer, new Error('The page could not start reading the blob (it left, or its document takes no messages)'));
+      });
+    });
+  }
+
+  /** Gives up every transfer: the view is going. */
+  dispose(): void {
+    for (const transfer of [...this.transfers.values()]) this.fail(transfer, new Error('The page went before its blob was saved'));
+  }
+
+  private received(view: android.webkit.WebView, data: string | null, sourceOrigin: string, isMainFrame: boolean, reply: androidx.webkit.JavaScriptReplyProxy): void {
+    // Frames inside the page, and any origin but the start's, have no say here.
+    if (!isMainFrame || sourceOrigin !== this.origin || typeof data !== 'string' || data.length > blobSliceBytes * 2) return;
+    let message: { id?: unknown; kind?: unknown; size?: unknown; index?: unknown; data?: unknown };
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return;
+    }
+    const transfer = typeof message?.id === 'string' ? this.transfers.get(message.id) : undefined;
+    if (!transfer || transfer.view !== view) return;
+    transfer.reply = reply;
+    this.keepAlive(transfer);
+    if (message.kind === 'size') this.sized(transfer, message.size);
+    else if (message.kind === 'slice') this.slice(transfer, message.index, message.data);
+    else if (message.kind === 'failed') this.fail(transfer, new Error('The page could not read the blob (revoked, or made in another frame)'));
+  }
+
+  private sized(transfer: Transfer, size: unknown): void {
+    if (transfer.size !== undefined) return;
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return this.fail(transfer, new Error('The page announced no size for the blob'));
+    if (size > largestBlobBytes) return this.fail(transfer, new BlobTooLargeError(`The blob has ${size} bytes, more than the ${largestBlobBytes} a download may have`));
+    transfer.size = size;
+    this.write(transfer, () => {
+      transfer.sink = transfer.download.open();
+    });
+  }
+
+  private slice(transfer: Transfer, index: unknown, base64: unknown): void {
+    if (transfer.size === undefined || transfer.sink === undefined || transfer.writing) return;
+    if (index !== transfer.next || typeof base64 !== 'string') return this.fail(transfer, new Error(`The page sent slice ${String(index)} of the blob where ${transfer.next} was asked for`));
+    transfer.next += 1;
+    const sink = transfer.sink;
+    this.write(transfer, () => {
+      const bytes = android.util.Base64.decode(base64, android.util.Base64.DEFAULT);
+      // Every slice but the last is whole, and the last ends the blob exactly.
+      if (bytes.length !== Math.min(blobSliceBytes, transfer.size! - transfer.received)) throw new Error(`Slice ${String(index)} of the blob has ${bytes.length} bytes, not what its size leaves`);
+      transfer.received += bytes.length;
+      sink.write(bytes);
+    });
+  }
+
+  /** Runs `task` on the file work; then asks for the next slice, or completes the file. */
+  private write(transfer: Transfer, task: () => void): void {
+    transfer.writing = true;
+    this.work.run(task, (error) => {
+      transfer.writing = false;
+      if (!this.transfers.has(transfer.id)) return;
+      if (error !== undefined) return this.fail(transfer, error);
+      if (transfer.received < transfer.size!) return this.answer(transfer, { kind: 'next', index: transfer.next });
+      const sink = transfer.sink!;
+      this.finish(transfer);
+      this.work.run(
+        () => sink.complete(),
+        (failure) => {
+          if (failure === undefined) return transfer.settle(undefined, sink);
+          this.work.run(
+            () => sink.abandon(),
+            () => transfer.settle(failure),
+          );
+        },
+      );
+    });
+  }
+
+  private fail(transfer: Transfer, error: unknown): void {
+    if (!this.transfers.has(transfer.id)) return;
+    this.finish(transfer);
+    this.answer(transfer, { kind: 'stop' });
+    const sink = transfer.sink;
+    if (!sink) return transfer.settle(error);
+    // After a write still under way: the file work keeps its order.
+    this.work.run(
+      () => sink.abandon(),
+      () => transfer.settle(error),
+    );
+  }
+
+  private finish(transfer: Transfer): void {
+    this.transfers.delete(transfer.id);
+    if (transfer.idle !== undefined) clearTimeout(transfer.idle);
+    transfer.idle = undefined;
+  }
+
+  private keepAlive(transfer: Transfer): void {
+    if (transfer.idle !== undefined) clearTimeout(transfer.idle);
+    transfer.idle = setTimeout(() => this.fail(transfer, new Error(`The page sent nothing of the blob for ${blobIdleMs / 1000} s`)), blobIdleMs);
+  }
+
+  private answer(transfer: Transfer, message: { kind: 'next'; index: number } | { kind: 'stop' }): void {
+    try {
+      transfer.reply?.postMessage(JSON.stringify({ id: transfer.id, ...message }));
+    } catch (error) {
+      if (message.kind === 'next') this.fail(transfer, error);
+    }
+  }
+}
+
+/**
+ * Run in the page's top document: reads the blob without blocking, announces its size and sends
+ * each slice the host asks for, as base64. The answer "reading" says that it started.
+ */
+export function blobSendScript(url: string, id: string): string {
+  return `(function (url, id, sliceBytes) {
+  var bridge = window.${blobBridgeName};
+  if (!bridge || !window.XMLHttpRequest || !window.FileReader) return 'unable';
+  function send(message) { message.id = id; bridge.postMessage(JSON.stringify(message)); }
+  var request = new XMLHttpRequest();
+  request.open('GET', url);
+  request.responseType = 'blob';
+  request.onerror = function () { send({ kind: 'failed' }); };
+  request.onload = function () {
+    var blob = request.response;
+    if (!blob || (request.status !== 200 && request.status !== 0)) { send({ kind: 'failed' }); return; }
+    function listener(event) {
+      var answer;
+      try { answer = JSON.parse(event.data); } catch (error) { return; }
+      if (!answer || answer.id !== id) return;
+      if (answer.kind !== 'next') { bridge.removeEventListener('message', listener); return; }
+      var index = answer.index, reader = new FileReader();
+      reader.onload = function () {
+        var text = String(reader.result);
+        send({ kind: 'slice', index: index, data: text.slice(text.indexOf(',') + 1) });
+      };
+      reader.onerror = function () { bridge.removeEventListener('message', listener); send({ kind: 'failed' }); };
+      reader.readAsDataURL(blob.slice(index * sliceBytes, (index + 1) * sliceBytes));
+    }
+    bridge.addEventListener('message', listener);
+    send({ kind: 'size', size: blob.size });
+  };
+  request.send();
+  return 'reading';
+})(${JSON.stringify(url)}, ${JSON.stringify(id)}, ${blobSliceBytes})`;
+}
