@@ -59,7 +59,7 @@ describe('a killed web process', () => {
 
     const killedAgain = app.mark();
     const second = killWebProcess(app);
-    await app.waitForLine(/^@app load-error .*\/second web-process-terminated$/, { after: killedAgain });
+    await app.waitForLine(/^@app process-gone crashed giveUp$/, { after: killedAgain });
     await pause(3_000);
     assert.deepEqual(webProcessesOf(app.pid).filter((pid) => !second.includes(pid)), [], 'no new web process was started for it');
     assert.equal(site.hits('/second'), 2, 'no reload loop');

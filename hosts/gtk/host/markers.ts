@@ -1,7 +1,7 @@
 // Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
 // environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
-// APP_TEST_MARKERS=1 also every progress report, load stop, load error, navigation decision and
-// permission decision.
+// APP_TEST_MARKERS=1 also every progress report, load stop, load error, navigation decision,
+// permission decision and lost page process with its decision.
 // They wrap the web view back-end, so the application's hooks run exactly as without them.
 
 import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../../platform/webView';
@@ -22,7 +22,7 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
     firstLoadSeen.value = true;
     mark('first-load-finished');
   };
-  const wrapped: WebViewHooks = {
+  const wrapped: { -readonly [K in keyof WebViewHooks]: WebViewHooks[K] } = {
     ...hooks,
     onProgressChanged(handle, percent) {
       hooks.onProgressChanged?.(handle, percent);
@@ -40,6 +40,14 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
     },
   };
   if (!settings.everyEvent) return wrapped;
+  const decideLoss = hooks.onProcessGone;
+  if (decideLoss) {
+    wrapped.onProcessGone = (handle, loss) => {
+      const decision = decideLoss(handle, loss);
+      mark(`process-gone ${loss.reason} ${decision.action}`);
+      return decision;
+    };
+  }
   const decidePermission = hooks.onPermissionRequest;
   const withPermissions: WebViewHooks = !decidePermission
     ? wrapped

@@ -8,6 +8,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type {
   InitialRequest,
   RefreshControl,
+  ScriptDialogRequest,
   WebViewBackend,
   WebViewHandle,
   WebViewInstance,
@@ -21,16 +22,19 @@ import { attachDesktopKeys } from './desktopKeys';
 import { askAboutDownloads } from './downloadRequests';
 import { fileChooserHandler } from './fileChooser';
 import { watchFrameOrigins } from './permissionOriginReports';
-import { describeNavigation, navigationDecisionFor, type PolicyDecisionLike } from './navigation';
-import { refusedInPlace, type SchemeFacts } from './newWindows';
+import { navigationPolicyHandler } from './navigation';
+import { newWindowHandler } from './newWindows';
+import { loadChangedHandler, loadFailedHandler, progressHandler, type LoadErrorFacts } from './pageLoads';
+import { PageTracker } from './pageTracker';
 import { Sessions } from './session';
 import { permissionRequestHandler } from './permissions';
-import { attachCrashRecovery } from './crashRecovery';
+import { attachCrashNotice } from './crashNotice';
+import { processGoneHandler } from './crashRecovery';
+import { releaseDialogsSoon } from './dialogRelease';
 import { attachPullToRefresh } from './pullToRefresh';
 import { scriptDialogHandler } from './scriptDialogs';
 import { ViewHooks } from './viewHooks';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
-import { downloadUnshownPage } from './unshownResponses';
 
 export type { WebKitWebViewBackendOptions } from './backendOptions';
 
@@ -62,10 +66,12 @@ function startLoading(webView: WebKit.WebView, initial: InitialRequest): void {
   webView.load_request(request);
 }
 
-function isInterruption(error: GLib.Error): boolean {
-  return (error.domain === WebKit.NetworkError.quark() && error.code === WebKit.NetworkError.CANCELLED)
-    || (error.domain === WebKit.PolicyError.quark() && error.code === WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
-}
+const loadErrors: LoadErrorFacts = {
+  isInterruption: (error) =>
+    (error.domain === WebKit.NetworkError.quark() && error.code === WebKit.NetworkError.CANCELLED)
+    || (error.domain === WebKit.PolicyError.quark() && error.code === WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE),
+  typeOf: (error) => `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`,
+};
 
 function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
   checkWebViewParams(params, backendName);
@@ -108,109 +114,29 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   };
   const hooks = new ViewHooks(handle, params.hooks, report);
 
-  // WebKit emits FINISHED after a failure too, and then loads its error page as a load of its
-  // own, which passes no navigation decision: load stops are not reported from a failure until
-  // the next navigation is decided.
-  let afterFailure = false;
-  // The address of the committed page: view.uri moves to a target as soon as its load starts.
-  let committedUri: string | undefined;
-  // A page's new window that this view loads instead: its navigation is already decided.
-  let decidedInPlace: string | undefined;
-  // Names the page a script dialog belongs to: a new one with every load that starts.
-  let page = 0;
-  const securityManager = view.get_context().get_security_manager();
-  const schemeFacts: SchemeFacts = {
-    schemeOf: (uri) => GLib.Uri.peek_scheme(uri),
-    isLocal: (scheme) => securityManager.uri_scheme_is_local(scheme),
-  };
-
+  const page = new PageTracker();
   const frameOrigins = watchFrameOrigins(contentManager);
   const removeDesktopKeys = attachDesktopKeys(view, contentManager, options.dataFolderName, report);
-  signals.track(view, view.connect('notify::estimated-load-progress', () => {
-    const percent = Math.round(view.estimated_load_progress * 100);
-    hooks.call('progress changed', (h, at) => h.onProgressChanged?.(at, percent));
-  }));
-  signals.track(view, view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-    if (event === WebKit.LoadEvent.STARTED) page += 1;
-    if (event === WebKit.LoadEvent.COMMITTED) committedUri = view.get_uri() ?? undefined;
-    if (event !== WebKit.LoadEvent.FINISHED || afterFailure) return;
-    const uri = view.get_uri() ?? undefined;
-    hooks.call('load stop', (h, at) => h.onLoadStop?.(at, uri));
-  }));
-  signals.track(view, view.connect('load-failed', (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error) => {
-    // A load cut short (stopped, replaced by another, turned into a download) is no failure:
-    // its FINISHED is the load stop.
-    if (isInterruption(error)) return false;
-    afterFailure = true;
-    const type = `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`;
-    hooks.call('load error', (h, at) => h.onLoadError?.(at, { url: failingUri }, { type, description: error.message }));
-    return !behaviour.keepEngineErrorPage;
-  }));
-  signals.track(view, view.connect('decide-policy', (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
-    // Responses stay with WebKit's own choice (show, or download), but for a page it would drop.
-    if (type === WebKit.PolicyDecisionType.RESPONSE) return downloadUnshownPage(decision as WebKit.ResponsePolicyDecision);
-    if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION && type !== WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) return false;
-    // Asked about in `create`, which every new window reaches.
-    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
-      decision.use();
-      return true;
-    }
-    afterFailure = false;
-    const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-    const url = action.get_request().get_uri() ?? undefined;
-    if (decidedInPlace !== undefined) {
-      // The new window's load follows its decision at once; nothing else may pass unasked.
-      const replay = decidedInPlace === url;
-      decidedInPlace = undefined;
-      if (replay) {
-        decision.use();
-        return true;
-      }
-    }
-    const ask = hooks.current?.onNavigationRequest;
-    if (!behaviour.askBeforeNavigation || !ask) return false;
-    const request = describeNavigation(action, WebKit);
-    held.decide(() => ask(handle, request), navigationDecisionFor(decision, url, report));
-    return true;
-  }));
-  // Only one window here: a page's new window (window.open, target=_blank) loads in this view,
-  // decided as a link is (newWindows.ts). An empty one is not opened.
-  signals.track(view, view.connect('create', (_view: WebKit.WebView, action: WebKit.NavigationAction) => {
-    const request = action.get_request();
-    const uri = request.get_uri();
-    if (behaviour.openNewWindowsInPlace && uri && uri !== 'about:blank') {
-      const openInPlace: PolicyDecisionLike = {
-        use() {
-          if (refusedInPlace(uri, committedUri, schemeFacts)) return;
-          decidedInPlace = uri;
-          view.load_request(request);
-        },
-        ignore() {},
-      };
-      const ask = hooks.current?.onNavigationRequest;
-      if (!behaviour.askBeforeNavigation || !ask) openInPlace.use();
-      else held.decide(() => ask(handle, describeNavigation(action, WebKit)), navigationDecisionFor(openInPlace, uri, report));
-    }
-    // No new view. The .gir misses that the return may be NULL.
-    return null as unknown as Gtk.Widget;
-  }));
+  const crashNotice = attachCrashNotice(view, page);
+  signals.track(view, view.connect('notify::estimated-load-progress', progressHandler(hooks)));
+  signals.track(view, view.connect('load-changed', loadChangedHandler(page, hooks, WebKit)));
+  signals.track(view, view.connect('load-failed', loadFailedHandler(page, hooks, loadErrors, behaviour.keepEngineErrorPage)));
+  signals.track(view, view.connect('decide-policy', navigationPolicyHandler(page, hooks, held, behaviour.askBeforeNavigation, WebKit, report)));
+  // Only one window here: a page's new window loads in this view. The .gir misses that `create` may return NULL.
+  const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
+  signals.track(view, view.connect('create', newWindow));
+  signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));
   signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
   signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
-  signals.track(view, view.connect('script-dialog', scriptDialogHandler((dialog) => hooks.current?.onScriptDialog?.(handle, dialog), () => page, report)));
+  const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
+  const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);
+  signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => page.state.page, report, dialogEngine)));
   signals.track(view, view.connect('context-menu', contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu)));
-  const crashRecovery = attachCrashRecovery(view, {
-    hasPage: () => committedUri !== undefined,
-    firstAddress: params.initialRequest.url,
-    onGiveUp: (reason) => {
-      const url = committedUri ?? params.initialRequest.url;
-      hooks.call('load error', (h, at) => h.onLoadError?.(at, { url }, { type: 'web-process-terminated', description: reason }));
-    },
-  });
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.
-  const pull = attachPullToRefresh(crashRecovery.widget, contentManager, () => refreshControl, report, crashRecovery.givenUp, view);
+  const pull = attachPullToRefresh(crashNotice.widget, contentManager, () => refreshControl, report, () => page.state.givenUp, view);
   refreshControl?.connect(pull.indicator);
   hooks.call('created', (h, at) => h.onCreated?.(at));
   startLoading(view, params.initialRequest);
@@ -234,7 +160,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       held.dropAll();
       refreshControl?.disconnect(pull.indicator);
       pull.dispose();
-      crashRecovery.dispose();
+      crashNotice.dispose();
       frameOrigins.dispose();
       removeDesktopKeys();
       view.stop_loading();

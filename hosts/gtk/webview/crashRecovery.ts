@@ -1,81 +1,72 @@
 // A web process that dies (a crash, or killed for memory) leaves a frozen page and no new process
-// until something loads again. The page is reloaded in a new process at once; a page that takes
-// its process down again within a few seconds is left, under a plain notice, instead of looping.
-// The notice covers the dead view without touching its history: a pull reloads the page in a
-// new process, back goes to the page before, and the next page that commits takes the notice away.
+// until something loads again. The loss is reported at the application's hook, and its answer
+// carried out: the page reloaded in a new process, or left under the application's notice, which
+// covers the dead view without touching its history until the next page commits (a pull reloads
+// it, back goes to the page before). Reloading without a limit can loop, so no hook, or no usable
+// answer, gives up under an empty notice.
+// Only types come from the engine here, so this runs under Node with fakes.
 
-import Gtk from 'gi://Gtk?version=4.0';
-import WebKit from 'gi://WebKit?version=6.0';
+import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
+import type { ReportProblem } from '../../../toolkit/forHosts';
+import type { PageTracker } from './pageTracker';
+import type { ViewHooks } from './viewHooks';
 
-/** A second crash this soon after an automatic reload is taken for a page that always crashes. */
-const crashLoopWindowMs = 5_000;
-
-export interface CrashRecoveryHooks {
-  /** Whether there is a committed page that reload() would load again. */
-  readonly hasPage: () => boolean;
-  /** The first address, loaded again when the process died before any page committed. */
-  readonly firstAddress: string;
-  /** The page is given up on: `reason` says why. */
-  readonly onGiveUp: (reason: string) => void;
+/** WebKit.WebProcessTerminationReason's members. */
+export interface TerminationConstants {
+  readonly WebProcessTerminationReason: { readonly CRASHED: number; readonly EXCEEDED_MEMORY_LIMIT: number; readonly TERMINATED_BY_API: number };
 }
 
-export interface CrashRecovery {
-  /** The web view with the notice over it. */
-  readonly widget: Gtk.Widget;
-  /** True while the notice shows: no page runs in the view. */
-  readonly givenUp: () => boolean;
-  dispose(): void;
+/** The part of WebKit.WebView used here. */
+export interface ReloadingView {
+  reload(): void;
+  load_uri(uri: string): void;
 }
 
-const reasonTexts: Record<number, string> = {
-  0: 'crashed',
-  1: 'was stopped for using too much memory',
-  2: 'was stopped',
-};
+/** Where the application's notice is shown; it shows while the page state says given up. */
+export interface NoticeText {
+  setText(text: string): void;
+}
 
-export function attachCrashRecovery(view: WebKit.WebView, hooks: CrashRecoveryHooks, now: () => number = Date.now): CrashRecovery {
-  const notice = new Gtk.Label({
-    wrap: true,
-    justify: Gtk.Justification.CENTER,
-    hexpand: true,
-    vexpand: true,
-    can_target: false,
-    visible: false,
-  });
-  notice.add_css_class('crash-notice');
-  const css = new Gtk.CssProvider();
-  css.load_from_data('.crash-notice { background: #000; color: #ccc; padding: 24px; }');
-  notice.get_style_context().add_provider(css, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
-  const overlay = new Gtk.Overlay({ child: view, hexpand: true, vexpand: true });
-  overlay.add_overlay(notice);
+export function lossReason(reason: number, constants: TerminationConstants): ProcessGoneReason {
+  const R = constants.WebProcessTerminationReason;
+  switch (reason) {
+    case R.CRASHED: return 'crashed';
+    case R.EXCEEDED_MEMORY_LIMIT: return 'outOfMemory';
+    case R.TERMINATED_BY_API: return 'stopped';
+    default: return 'unknown';
+  }
+}
 
-  let lastReload = -Infinity;
-  const signals = [
-    view.connect('web-process-terminated', (_view: WebKit.WebView, reason: WebKit.WebProcessTerminationReason) => {
-      const at = now();
-      if (at - lastReload >= crashLoopWindowMs) {
-        lastReload = at;
-        if (hooks.hasPage()) view.reload();
-        else view.load_uri(hooks.firstAddress);
-        return;
-      }
-      const why = `The page's web process ${reasonTexts[reason] ?? 'ended'} again right after it was reloaded`;
-      notice.set_label(`This page could not be shown.\n${why}.\nPull down to try again.`);
-      notice.set_visible(true);
-      hooks.onGiveUp(why);
-    }),
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.COMMITTED) notice.set_visible(false);
-    }),
-  ];
+const givenUpUnnoticed: ProcessGoneDecision = { action: 'giveUp', notice: '' };
 
-  return {
-    widget: overlay,
-    givenUp: () => notice.get_visible(),
-    dispose() {
-      for (const id of signals) view.disconnect(id);
-      overlay.remove_overlay(notice);
-      overlay.set_child(null);
-    },
+function usableDecision(answer: unknown, report: ReportProblem): ProcessGoneDecision {
+  const decision = answer as ProcessGoneDecision | undefined;
+  if (decision?.action === 'reload') return decision;
+  if (decision?.action === 'giveUp' && typeof decision.notice === 'string') return decision;
+  if (answer !== undefined) report(`the lost page process got ${JSON.stringify(answer)} instead of a decision; the page is given up`);
+  return givenUpUnnoticed;
+}
+
+/**
+ * web-process-terminated: the loss reported at the hook with the committed page's address; a
+ * reload loads that page again (the first address when none committed), giving up shows the notice.
+ */
+export function processGoneHandler(
+  page: PageTracker,
+  hooks: ViewHooks,
+  notice: NoticeText,
+  firstAddress: string,
+  constants: TerminationConstants,
+  report: ReportProblem,
+): (view: ReloadingView, reason: number) => void {
+  return (view, reason) => {
+    const url = page.state.committedUrl;
+    const loss: ProcessGone = { reason: lossReason(reason, constants), ...(url !== undefined && { url }) };
+    const decision = usableDecision(hooks.call('process gone', (h, handle) => h.onProcessGone?.(handle, loss)), report);
+    if (decision.action === 'giveUp') notice.setText(decision.notice);
+    page.take({ type: 'processGone', decision: decision.action });
+    if (decision.action !== 'reload') return;
+    if (url !== undefined) view.reload();
+    else view.load_uri(firstAddress);
   };
 }

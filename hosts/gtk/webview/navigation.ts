@@ -3,10 +3,18 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { NavigationDecision, NavigationRequest, NavigationType, WebResourceRequest } from '../../../platform/webView';
-import type { HeldDecision, ReportProblem } from '../../../toolkit/forHosts';
+import { isOwnLoad, type HeldAnswers, type HeldDecision, type ReportProblem } from '../../../toolkit/forHosts';
+import type { PageTracker } from './pageTracker';
+import { downloadUnshownPage } from './unshownResponses';
+import type { ViewHooks } from './viewHooks';
 
 export interface NavigationConstants {
   readonly NavigationType: typeof WebKit.NavigationType;
+}
+
+/** WebKit.PolicyDecisionType's members read here. */
+export interface PolicyConstants {
+  readonly PolicyDecisionType: { readonly NAVIGATION_ACTION: number; readonly NEW_WINDOW_ACTION: number; readonly RESPONSE: number };
 }
 
 /** The part of WebKit.URIRequest read here. */
@@ -28,6 +36,11 @@ export interface NavigationFacts {
 export interface PolicyDecisionLike {
   use(): void;
   ignore(): void;
+}
+
+/** The part of WebKit.NavigationPolicyDecision used here. */
+export interface NavigationDecisionFacts extends PolicyDecisionLike {
+  get_navigation_action(): NavigationFacts;
 }
 
 function navigationTypeOf(type: WebKit.NavigationType, constants: NavigationConstants): NavigationType {
@@ -116,5 +129,43 @@ export function navigationDecisionFor(
     drop() {
       decision.ignore();
     },
+  };
+}
+
+/**
+ * decide-policy: a navigation is asked about at the hook, held until answered, except the host's
+ * own load, decided already, which passes once; a response the engine would drop is downloaded;
+ * a new window is used here and asked about in `create`, which every one reaches.
+ */
+export function navigationPolicyHandler(
+  page: PageTracker,
+  hooks: ViewHooks,
+  held: HeldAnswers,
+  askBeforeNavigation: boolean,
+  constants: NavigationConstants & PolicyConstants,
+  report: ReportProblem,
+): (view: unknown, decision: WebKit.PolicyDecision, type: number) => boolean {
+  const { NAVIGATION_ACTION, NEW_WINDOW_ACTION, RESPONSE } = constants.PolicyDecisionType;
+  return (_view, decision, type) => {
+    // Responses stay with WebKit's own choice (show, or download), but for a page it would drop.
+    if (type === RESPONSE) return downloadUnshownPage(decision as WebKit.ResponsePolicyDecision);
+    if (type === NEW_WINDOW_ACTION) {
+      decision.use();
+      return true;
+    }
+    if (type !== NAVIGATION_ACTION) return false;
+    const action = (decision as unknown as NavigationDecisionFacts).get_navigation_action();
+    const url = action.get_request().get_uri() ?? undefined;
+    const own = isOwnLoad(page.state, url);
+    page.take({ type: 'asked', url });
+    if (own) {
+      decision.use();
+      return true;
+    }
+    const ask = hooks.current?.onNavigationRequest;
+    if (!askBeforeNavigation || !ask) return false;
+    const request = describeNavigation(action, constants);
+    held.decide(() => ask(hooks.handle, request), navigationDecisionFor(decision, url, report));
+    return true;
   };
 }

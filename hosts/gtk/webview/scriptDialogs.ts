@@ -4,32 +4,30 @@
 // it would, without showing: alert returns, confirm gives false, prompt null, and beforeunload
 // lets the page go.
 
-import GLib from 'gi://GLib?version=2.0';
-import WebKit from 'gi://WebKit?version=6.0';
-import System from 'system';
 import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
 import type { ReportProblem } from '../../../toolkit/forHosts';
 
-function kindOf(type: WebKit.ScriptDialogType): ScriptDialogKind {
-  const T = WebKit.ScriptDialogType;
+/** What the engine offers here: its dialog types, and how a dialog answered here reaches the page. */
+export interface DialogEngine {
+  readonly ScriptDialogType: { readonly CONFIRM: number; readonly PROMPT: number; readonly BEFORE_UNLOAD_CONFIRM: number };
+  /** Lets go of the dialogs answered here, so that WebKit answers their pages. */
+  release(): void;
+}
+
+/** The part of WebKit.ScriptDialog used here. */
+export interface ScriptDialogLike {
+  get_dialog_type(): number;
+  confirm_set_confirmed(confirmed: boolean): void;
+}
+
+function kindOf(type: number, engine: DialogEngine): ScriptDialogKind {
+  const T = engine.ScriptDialogType;
   switch (type) {
     case T.CONFIRM: return 'confirm';
     case T.PROMPT: return 'prompt';
     case T.BEFORE_UNLOAD_CONFIRM: return 'beforeunload';
     default: return 'alert';
   }
-}
-
-// WebKit answers the page when the last reference to a dialog goes, and GJS holds one until it collects.
-let collecting = false;
-function collectSoon(): void {
-  if (collecting) return;
-  collecting = true;
-  GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
-    collecting = false;
-    System.gc();
-    return GLib.SOURCE_REMOVE;
-  });
 }
 
 /**
@@ -40,10 +38,11 @@ export function scriptDialogHandler(
   ask: (dialog: ScriptDialogRequest) => ScriptDialogDecision | undefined,
   currentPage: () => number,
   report: ReportProblem,
-): (view: WebKit.WebView, dialog: WebKit.ScriptDialog) => boolean {
+  engine: DialogEngine,
+): (view: unknown, dialog: ScriptDialogLike) => boolean {
   let reportedPage = -1;
   return (_view, dialog) => {
-    const kind = kindOf(dialog.get_dialog_type());
+    const kind = kindOf(dialog.get_dialog_type(), engine);
     const page = currentPage();
     let answer: ScriptDialogDecision | undefined;
     try {
@@ -61,7 +60,7 @@ export function scriptDialogHandler(
     // back action). Unset, confirm is false and prompt null; a beforeunload confirmed leaves.
     if (kind === 'confirm') dialog.confirm_set_confirmed(false);
     if (kind === 'beforeunload') dialog.confirm_set_confirmed(true);
-    collectSoon();
+    engine.release();
     return true;
   };
 }
