@@ -53,7 +53,7 @@ export interface SitePolicy {
    * unless the hand-off gate holds it back. A page's new window takes this road too.
    */
   navigation(request: NavigationRequest, now: number): Answer<NavigationDecision>;
-  /** Device resources, for the start address's origin only. */
+  /** Device resources, for the start address's origin only. Android's file chooser asks here before it offers the camera. */
   permission(request: PermissionRequest): PermissionDecision;
   /** A download the person started is saved; others only now and then, so a page cannot fill the folder. */
   download(request: DownloadRequest, now: number): DownloadDecision;
