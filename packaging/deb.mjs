@@ -11,8 +11,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import buildSettingsModule from '../scripts/buildSettings.cjs';
 import { buildGtkApp } from '../hosts/gtk/build.mjs';
+import { assetLinksNotice, keystoreCertificate } from './assetLinks.mjs';
 import { renderIcon } from './icons.mjs';
+
+const { buildSettings } = buildSettingsModule;
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -172,6 +176,14 @@ function walkDirs(dir) {
   return [dir, ...readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isDirectory()).flatMap((entry) => walkDirs(path.join(dir, entry.name)))];
 }
 
+/** The Android build's assetlinks.json for the same settings, its certificate read when a keystore is named. */
+function androidAssetLinks(env) {
+  const settings = buildSettings(env, 'android');
+  const { ANDROID_KEYSTORE: keystore, ANDROID_KEY_ALIAS: alias, ANDROID_KEYSTORE_PASSWORD: password } = env;
+  const certificate = keystore && alias && password ? keystoreCertificate({ keystore: path.resolve(env.INIT_CWD || process.cwd(), keystore), alias, passwordVariable: 'ANDROID_KEYSTORE_PASSWORD', env }) : undefined;
+  return assetLinksNotice(settings, certificate).text;
+}
+
 function parseArguments(argv) {
   const options = {};
   for (let i = 0; i < argv.length; i += 1) {
@@ -185,6 +197,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     const { file, size } = await buildDebianPackage(parseArguments(process.argv.slice(2)));
     console.log(`Built ${path.relative(process.cwd(), file)}: ${size} bytes (${(size / 1024).toFixed(1)} KiB)`);
+    console.log(`\nAndroid: ${androidAssetLinks(process.env)}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
