@@ -3,11 +3,14 @@
 
 import { Application, View as CoreView } from '@nativescript/core';
 import { main, registerPlatformBackends } from '../../app/main';
+import { originOf, sameOrigin } from '../../app/permissions';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
 import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { watchBackground } from './host/appLifecycle';
+import { routeAppLinks } from './host/appLinks';
+import { openInCustomTab, withSignInTabs } from './host/signInTabs';
 import { createRuntimePermissions, type ActivityRuntimePermissions } from './host/runtimePermissions';
 import { createActivityResults, type ActivityResultsOfActivity } from './host/activityResults';
 import { createFullScreen, type FullScreenOverActivity } from './host/fullScreen';
@@ -61,12 +64,15 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const fullScreen = createFullScreen(currentActivity);
   const activityResults = createActivityResults(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen, activityResults })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(withSignInTabs(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen, activityResults }), { hosts: SIGN_IN_HOSTS, openInTab: (url) => openInCustomTab(context(), url), report })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   const stopBack = interceptSystemBack(activity, pressBack);
+  const start = originOf(START_ADDRESS);
+  const isStartOrigin = (url: string): boolean => { const origin = originOf(url); return origin !== undefined && start !== undefined && sameOrigin(origin, start); };
+  routeAppLinks({ events: Application.android, newIntentEvent: Application.android.activityNewIntentEvent, launchIntent: activity.getIntent(), root: () => host.rootLayout, context, isStartOrigin, onStartHost: (url) => originOf(url)?.host === start?.host, report });
   main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
   return { host, runtimePermissions, activityResults, fullScreen, activity, stopBack };
 }

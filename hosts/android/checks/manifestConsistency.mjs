@@ -50,7 +50,8 @@ export function codeFacts(dir = hostDir) {
   walk(dir);
   const code = sources.join('\n');
   const permissions = [...new Set([...code.matchAll(/'(android\.permission\.[A-Z_]+)'/g)].map((match) => match[1]))].sort();
-  const authority = /`\$\{context\.getPackageName\(\)\}(\.[\w.]+)`/.exec(code);
+  // The camera's FileProvider authority, as captureAuthorityOf builds it from the package name.
+  const authority = /function captureAuthorityOf\b[^{]*\{\s*return `\$\{context\.getPackageName\(\)\}(\.[\w.]+)`/.exec(code);
   return { permissions, authoritySuffix: authority?.[1] };
 }
 
@@ -69,7 +70,7 @@ export function manifestMistakes(manifest, gradle, facts) {
     if (attributes['android:exported'] !== 'false') at(provider.line, `the FileProvider must be android:exported="false" (it throws at start-up otherwise, and the app never launches); got ${JSON.stringify(attributes['android:exported'])}`);
     if (attributes['android:grantUriPermissions'] !== 'true') at(provider.line, 'the FileProvider must be android:grantUriPermissions="true", or the camera cannot write the capture');
     const wanted = `\${applicationId}${facts.authoritySuffix}`;
-    if (facts.authoritySuffix === undefined) at(provider.line, 'the code builds no FileProvider authority that this check can read (webview/captureFiles.ts)');
+    if (facts.authoritySuffix === undefined) at(provider.line, 'the code builds no FileProvider authority that this check can read (captureAuthorityOf in webview/captureFiles.ts)');
     else if (attributes['android:authorities'] !== wanted) at(provider.line, `the FileProvider's authority must be "${wanted}", the one the code builds (getUriForFile throws otherwise and every camera input answers empty); got ${JSON.stringify(attributes['android:authorities'])}`);
   }
 

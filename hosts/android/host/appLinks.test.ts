@@ -30,7 +30,10 @@ function links(options: { viewShown?: () => boolean } = {}) {
   };
   const runTimers = (): number => {
     let ran = 0;
-    while (timers.length) (timers.shift()!(), ran++);
+    for (let timer = timers.shift(); timer; timer = timers.shift()) {
+      timer();
+      ran++;
+    }
     return ran;
   };
   return { appLinks: createAppLinks(deps), loaded, browsed, reports, runTimers };
@@ -115,8 +118,7 @@ describe('the view and the browser a link goes to', () => {
   });
 
   it('on the start host but another origin, offers every app but this one, which would take it back', () => {
-    const g = globalThis as any;
-    const content = g.android.content;
+    const content = (globalThis as unknown as { android: { content: { Intent: Record<string, unknown>; ComponentName: unknown } } }).android.content;
     const saved = { createChooser: content.Intent.createChooser, EXTRA: content.Intent.EXTRA_EXCLUDE_COMPONENTS, ComponentName: content.ComponentName };
     content.Intent.createChooser = (target: StubIntent) => Object.assign(new StubIntent('android.intent.action.CHOOSER'), { target });
     content.Intent.EXTRA_EXCLUDE_COMPONENTS = 'android.intent.extra.EXCLUDE_COMPONENTS';

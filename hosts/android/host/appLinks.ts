@@ -121,3 +121,36 @@ export function browserIntentFor(url: string, context: android.content.Context, 
   chooser.addFlags(android.content.Intent.FLAG_ACTIVITY_NEW_TASK);
   return chooser;
 }
+
+export interface AppLinkSetup {
+  /** NativeScript's Android application, which tells of a new intent. */
+  readonly events: { on(event: string, callback: (args: { intent?: android.content.Intent }) => void): void };
+  readonly newIntentEvent: string;
+  /** The intent the first activity was started with. */
+  readonly launchIntent: android.content.Intent | null | undefined;
+  /** The host's root layout, where the web view is. */
+  root(): android.view.View;
+  context(): android.content.Context;
+  isStartOrigin(url: string): boolean;
+  /** Whether `url` names the start address's host, whatever its scheme and port. */
+  onStartHost(url: string): boolean;
+  report(error: unknown): void;
+}
+
+/** Routes the links of the launch and of every new intent; once per process. */
+export function routeAppLinks(setup: AppLinkSetup): AppLinks {
+  const appLinks = createAppLinks({
+    isStartOrigin: setup.isStartOrigin,
+    loadInView: (url) => {
+      const webView = shownWebViewIn(setup.root());
+      webView?.loadUrl(url);
+      return webView !== undefined;
+    },
+    openInBrowser: (url) => setup.context().startActivity(browserIntentFor(url, setup.context(), setup.onStartHost(url))),
+    later: (callback, ms) => void setTimeout(callback, ms),
+    report: setup.report,
+  });
+  setup.events.on(setup.newIntentEvent, (args) => appLinks.take(args.intent));
+  appLinks.take(setup.launchIntent);
+  return appLinks;
+}
