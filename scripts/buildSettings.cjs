@@ -27,6 +27,9 @@ const forms = {
   APP_VERSION:
     'APP_VERSION must be a semantic version MAJOR.MINOR.PATCH like "1.4.2", with MAJOR at most 2099, MINOR and PATCH ' +
     'at most 999, and not 0.0.0 (Android\'s versionCode is MAJOR×1000000 + MINOR×1000 + PATCH)',
+  SIGN_IN_HOSTS:
+    'SIGN_IN_HOSTS must be host names separated by commas or spaces, like "accounts.google.com, login.example.net", ' +
+    'or "none"',
   APP_MAINTAINER: 'APP_MAINTAINER must be a name and a mail address, like "Example Shop <apps@shop.example>"',
   APP_LINKS: 'APP_LINKS must be "on" (links to the start address\'s host open in the app, once the site vouches for it) or "off"',
 };
@@ -37,6 +40,19 @@ const defaults = {
   APP_ICON_BACKGROUND: '#000000',
   APP_VERSION: '1.0.0',
 };
+
+/**
+ * Sign-in pages that refuse to run inside an embedded web view; Android opens them in a Custom Tab.
+ * The big identity providers' own sign-in hosts.
+ */
+const defaultSignInHosts = Object.freeze([
+  'accounts.google.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+  'www.facebook.com',
+  'm.facebook.com',
+]);
 
 function refuse(form, value, cause) {
   return new Error(`${form}; got ${JSON.stringify(value)}`, cause === undefined ? undefined : { cause });
@@ -166,6 +182,17 @@ function appLinks(env) {
   return text === 'on';
 }
 
+/** The hosts whose pages Android opens in a Custom Tab, lower case; empty for "none". */
+function signInHostsSetting(env = {}) {
+  const text = given(env, 'SIGN_IN_HOSTS');
+  if (text === undefined) return [...defaultSignInHosts];
+  if (text.toLowerCase() === 'none') return [];
+  const hosts = text.split(/[\s,]+/).filter(Boolean).map((host) => host.toLowerCase());
+  const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+  if (hosts.length === 0 || !hosts.every((host) => new RegExp(`^${label}(\\.${label})+$`).test(host))) throw refuse(forms.SIGN_IN_HOSTS, text);
+  return [...new Set(hosts)];
+}
+
 /**
  * Every setting of one host's build (`gtk` or `android`), checked. Nothing here is read at run
  * time: the hosts compile what they need into the app.
@@ -183,7 +210,7 @@ function buildSettings(env = {}, host) {
     iconBackground: iconBackground(env),
     version: appVersion(env),
   };
-  return host === 'gtk' ? { ...settings, maintainer: maintainer(env, name, start.host) } : { ...settings, appLinks: appLinks(env) };
+  return host === 'gtk' ? { ...settings, maintainer: maintainer(env, name, start.host) } : { ...settings, appLinks: appLinks(env), signInHosts: signInHostsSetting(env) };
 }
 
-module.exports = { defaultStartAddress, startAddressSetting, buildSettings };
+module.exports = { defaultStartAddress, defaultSignInHosts, startAddressSetting, signInHostsSetting, buildSettings };

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { buildSettings, startAddressSetting } from './buildSettings.cjs';
+import { buildSettings, defaultSignInHosts, signInHostsSetting, startAddressSetting } from './buildSettings.cjs';
 
 describe('the start address', () => {
   const accepted: Array<[string | undefined, string, string]> = [
@@ -59,7 +59,7 @@ describe('the settings of a build', () => {
     const gtk = buildSettings({}, 'gtk');
     assert.deepEqual({ ...gtk, appIcon: gtk.appIcon.kind }, { ...common, appId: 'app.site.Viewer', appIcon: 'svg', maintainer: 'Site Viewer <app@example.com>' });
     const android = buildSettings({}, 'android');
-    assert.deepEqual({ ...android, appIcon: android.appIcon.kind }, { ...common, appId: 'app.site.viewer', appIcon: 'svg', appLinks: true });
+    assert.deepEqual({ ...android, appIcon: android.appIcon.kind }, { ...common, appId: 'app.site.viewer', appIcon: 'svg', appLinks: true, signInHosts: defaultSignInHosts });
   });
 
   test('given values are taken as written, an icon from where the command was typed', () => {
@@ -81,6 +81,16 @@ describe('the settings of a build', () => {
     const cases: Array<[string | undefined, boolean]> = [[undefined, true], ['on', true], [' OFF ', false], ['off', false], ['', true]];
     for (const [raw, on] of cases) assert.equal(buildSettings({ APP_LINKS: raw }, 'android').appLinks, on, JSON.stringify(raw));
     assert.equal(buildSettings({ APP_LINKS: 'off' }, 'gtk').appLinks, undefined);
+  });
+
+  test('sign-in hosts: the providers by default, a list of one\'s own, or none', () => {
+    assert.ok(defaultSignInHosts.includes('accounts.google.com'));
+    const cases: Array<[string | undefined, readonly string[]]> = [
+      [undefined, defaultSignInHosts],
+      ['none', []],
+      [' Login.Example.net, accounts.google.com  login.example.net ', ['login.example.net', 'accounts.google.com']],
+    ];
+    for (const [raw, hosts] of cases) assert.deepEqual(signInHostsSetting({ SIGN_IN_HOSTS: raw }), hosts, JSON.stringify(raw));
   });
 
   test('a later version always has a larger versionCode', () => {
@@ -115,6 +125,8 @@ describe('the settings of a build', () => {
     ['version 0.0.0', { APP_VERSION: '0.0.0' }, 'android', /^APP_VERSION must be/],
     ['a maintainer without an address', { APP_MAINTAINER: 'Shop Team' }, 'gtk', /^APP_MAINTAINER must be a name and a mail address, like "Example Shop <apps@shop\.example>"; got "Shop Team"$/],
     ['app links neither on nor off', { APP_LINKS: 'yes' }, 'android', /^APP_LINKS must be "on" .* or "off"; got "yes"$/],
+    ['a sign-in host with a path', { SIGN_IN_HOSTS: 'accounts.google.com/o/oauth2' }, 'android', /^SIGN_IN_HOSTS must be host names separated by commas or spaces, .*; got "accounts\.google\.com\/o\/oauth2"$/],
+    ['a sign-in host of one label', { SIGN_IN_HOSTS: 'localhost' }, 'android', /^SIGN_IN_HOSTS must be host names/],
     ['a bad start address', { START_ADDRESS: 'https://shop.example/app' }, 'android', /^START_ADDRESS must be an https address/],
   ];
   for (const [name, env, host, message] of refused) {

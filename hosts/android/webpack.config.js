@@ -6,16 +6,18 @@ const path = require('node:path');
 
 const webpack = require('@nativescript/webpack');
 
-const { startAddressSetting } = require('../../scripts/buildSettings.cjs');
+const { signInHostsSetting, startAddressSetting } = require('../../scripts/buildSettings.cjs');
 
 module.exports = (env) => {
   const address = startAddressSetting(process.env).address;
+  const signInHosts = signInHostsSetting(process.env);
   webpack.init(env);
   webpack.chainWebpack((config) => {
     config.plugin('DefinePlugin').tap((args) => {
       args[0] = {
         ...args[0],
         START_ADDRESS: JSON.stringify(address),
+        SIGN_IN_HOSTS: JSON.stringify(signInHosts),
         // The application builds its screen in code: no XML pages, no style sheets. The framework's
         // own small CSS parser stands in for the library it bundles by default, and the XML
         // builder's parser drops out.
