@@ -7,6 +7,7 @@ import Gio from 'gi://Gio?version=2.0';
 import GLib from 'gi://GLib?version=2.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
+import { SignalBag } from '../host/signalBag';
 import { downloadAllowed } from './downloadRequests';
 import { downloadNameOf, partSuffix, unusedDownloadName } from './downloadTargets';
 import type { ReportProblem } from '../../../toolkit/forHosts';
@@ -77,46 +78,42 @@ export function saveDownloads(session: WebKit.NetworkSession, report: ReportProb
     let name = '';
     let partPath = '';
     let failed = false;
-    const signals: number[] = [];
-    const finish = (): void => {
-      for (const id of signals.splice(0)) download.disconnect(id);
-    };
-    signals.push(
-      download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
-        try {
-          folder = downloadFolder();
-          name = freeName(folder, downloadNameOf(download, suggested));
-          partPath = GLib.build_filenamev([folder, name + partSuffix]);
-          download.set_destination(partPath);
-        } catch (cause) {
-          report(`the download of ${download.get_request().get_uri()} has nowhere to go and was cancelled`, cause);
-          download.cancel();
-        }
-        return true;
-      }),
-      download.connect('failed', (_download: WebKit.Download, error: GLib.Error) => {
-        failed = true;
-        if (partPath) removeQuietly(partPath);
-        report(`the download of ${name || download.get_request().get_uri()} failed and was removed`, error);
-        if (name) showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
-      }),
-      // Also emitted after a failure.
-      download.connect('finished', () => {
-        finish();
-        if (failed || !partPath) return;
-        let saved: string;
-        try {
-          saved = settle(folder, partPath, name);
-        } catch (cause) {
-          removeQuietly(partPath);
-          report(`the download of ${name} could not be given its name and was removed`, cause);
-          showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
-          return;
-        }
-        const toast = new Adw.Toast({ title: `已下载：${GLib.path_get_basename(saved)}`, button_label: '打开', timeout: 5 });
-        toast.connect('button-clicked', () => open(saved, report));
-        showToast(download, toast);
-      }),
-    );
+    // Let go of once the download ends.
+    const signals = new SignalBag();
+    signals.track(download, download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
+      try {
+        folder = downloadFolder();
+        name = freeName(folder, downloadNameOf(download, suggested));
+        partPath = GLib.build_filenamev([folder, name + partSuffix]);
+        download.set_destination(partPath);
+      } catch (cause) {
+        report(`the download of ${download.get_request().get_uri()} has nowhere to go and was cancelled`, cause);
+        download.cancel();
+      }
+      return true;
+    }));
+    signals.track(download, download.connect('failed', (_download: WebKit.Download, error: GLib.Error) => {
+      failed = true;
+      if (partPath) removeQuietly(partPath);
+      report(`the download of ${name || download.get_request().get_uri()} failed and was removed`, error);
+      if (name) showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
+    }));
+    // Also emitted after a failure.
+    signals.track(download, download.connect('finished', () => {
+      signals.disconnectAll();
+      if (failed || !partPath) return;
+      let saved: string;
+      try {
+        saved = settle(folder, partPath, name);
+      } catch (cause) {
+        removeQuietly(partPath);
+        report(`the download of ${name} could not be given its name and was removed`, cause);
+        showToast(download, new Adw.Toast({ title: `下载失败：${name}`, timeout: 5 }));
+        return;
+      }
+      const toast = new Adw.Toast({ title: `已下载：${GLib.path_get_basename(saved)}`, button_label: '打开', timeout: 5 });
+      toast.connect('button-clicked', () => open(saved, report));
+      showToast(download, toast);
+    }));
   });
 }
