@@ -320,6 +320,8 @@ export class StubWebView extends StubView {
   readonly settings = recorder({ getUserAgentString: () => 'Mozilla/5.0 (Linux; Android) WebView' });
   history = { canGoBack: false };
   loaded: string[] = [];
+  /** The documents loadDataWithBaseURL was given, in order. */
+  documents: string[] = [];
   client: any;
   chromeClient: any;
   scrolledDown = false;
@@ -342,6 +344,7 @@ export class StubWebView extends StubView {
   }
   loadDataWithBaseURL(baseUrl: string | null, data: string, mimeType: string) {
     this.loaded.push(`${mimeType} page based on ${baseUrl}: ${data.length} characters`);
+    this.documents.push(data);
   }
   static WebViewTransport = class {
     webView: unknown;

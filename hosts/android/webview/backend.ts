@@ -5,6 +5,8 @@
 import type {
   NavigationRequest,
   PermissionRequest,
+  ProcessGone,
+  ProcessGoneDecision,
   WebResourceError,
   WebResourceRequest,
   WebViewBackend,
@@ -14,7 +16,7 @@ import type {
 } from '../../../platform/webView';
 import { fromJavaStrings, toJavaArray, toJavaBytes, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
-import { CrashLoopGuard, crashPageHtml } from './crashRecovery';
+import { checkedLossDecision, describeLoss, lossReasonOf, noticePageHtml, unansweredLoss } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
@@ -72,7 +74,6 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly context: android.content.Context;
   /** Where the main frame is, for a reload in a new view after the renderer is gone. */
   private lastAddress: string;
-  private readonly crashLoop = new CrashLoopGuard();
   private showingCrashPage = false;
   private inBackground = false;
   /** Names the page the main frame shows, for the dialog questions; a new one on every page start. */
@@ -269,6 +270,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void {
     const dead = this.native;
     if (!dead || dead.webView !== view) return;
+    const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.lastAddress };
+    this.deps.report(new Error(describeLoss(loss)));
+    const decision = this.lossDecision(loss);
     // The dead view goes first: it takes nothing but destroy() now.
     const next = createNativeWebView(this.context, this, this.params.settings, this.behaviour);
     this.native = next;
@@ -278,16 +282,28 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.mainFrameFailed = false;
     this.reissued.started(undefined);
     if (this.inBackground) next.webView.onPause();
-    const cause = didCrash ? 'crashed' : 'was ended by the system';
-    if (this.crashLoop.recover(android.os.SystemClock.uptimeMillis()) === 'errorPage') {
-      this.deps.report(new Error(`The page's renderer ${cause} again right after a reload of ${this.lastAddress}; an error page is shown instead`));
-      this.showingCrashPage = true;
-      next.webView.loadDataWithBaseURL(null, crashPageHtml, 'text/html', 'utf-8', null);
-    } else {
-      this.deps.report(new Error(`The page's renderer ${cause}; ${this.lastAddress} is loaded again in a new view`));
+    if (decision.action === 'reload') {
       this.showingCrashPage = false;
       next.webView.loadUrl(this.lastAddress);
+    } else {
+      this.showingCrashPage = true;
+      next.webView.loadDataWithBaseURL(null, noticePageHtml(decision.notice), 'text/html', 'utf-8', null);
     }
+  }
+
+  private lossDecision(loss: ProcessGone): ProcessGoneDecision {
+    const hook = this.params.hooks.onProcessGone;
+    if (!hook) return unansweredLoss;
+    let answer: unknown;
+    try {
+      answer = hook(this.handle, loss);
+    } catch (error) {
+      this.deps.report(new Error('The process gone hook failed; the page is given up on', { cause: error }));
+      return unansweredLoss;
+    }
+    const decision = checkedLossDecision(answer);
+    if (!decision) this.deps.report(new Error(`The process gone hook answered ${JSON.stringify(answer)?.slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`));
+    return decision ?? unansweredLoss;
   }
 
   newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean {

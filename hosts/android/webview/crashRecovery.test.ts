@@ -4,10 +4,13 @@ import { resetStubState, stubState } from '../test/androidStubs';
 import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webView';
-import { crashLoopWindowMs } from './crashRecovery';
+import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
 
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };
+const reload = (): ProcessGoneDecision => ({ action: 'reload' });
+
+const messages = (errors: unknown[]) => errors.map((error) => String((error as Error).message));
 
 describe('the engine\u2019s renderer gone', () => {
   beforeEach(() => {
@@ -15,14 +18,16 @@ describe('the engine\u2019s renderer gone', () => {
     forgetSdkIntForTests();
   });
 
-  it('keeps the application alive: a new view takes the old one\u2019s place and loads the last address, under the same handle', async () => {
-    const view = createWebViewUnderTest(makeWebViewSettings());
+  it('keeps the application alive: on reload a new view takes the old one\u2019s place and loads the last address, under the same handle', async () => {
+    const losses: ProcessGone[] = [];
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: (_h, loss) => (losses.push(loss), reload()) });
     const first = view.current();
     const target = view.layout.target; // found by the layout's first measure
     first.client.onPageStarted(first, 'https://example.com/shop', null);
     first.client.doUpdateVisitedHistory(first, 'https://example.com/shop#cart', false);
 
     assert.equal(first.client.onRenderProcessGone(first, killed), true, 'false would end the application');
+    assert.deepEqual(losses, [{ reason: 'outOfMemory', url: 'https://example.com/shop#cart' }]);
     const second = view.current();
     assert.notEqual(second, first);
     assert.equal(first.destroyed, true);
@@ -45,34 +50,62 @@ describe('the engine\u2019s renderer gone', () => {
     second.scrolledDown = true;
     assert.equal(view.layout.scrollUpCallback.canChildScrollUp(view.layout, second), true, 'the pull asks the new view whether it scrolls');
     await settle();
-    assert.equal(view.errors.length, 1, 'the loss is reported once');
+    assert.deepEqual(messages(view.errors), ["The page's renderer was ended by the system for memory while it showed https://example.com/shop#cart"]);
   });
 
-  it('shows an error page instead of looping when the renderer goes again soon after, and a pull tries the address again', async () => {
-    const view = createWebViewUnderTest(makeWebViewSettings());
-    stubState.uptime = 10_000;
-    view.current().client.onRenderProcessGone(view.current(), crashed);
-    stubState.uptime += crashLoopWindowMs - 1;
+  it('on give up shows the application\u2019s notice as text in the new view, and a pull tries the lost address again', async () => {
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: () => ({ action: 'giveUp', notice: 'This page keeps stopping.\n<b>Pull</b> to try again.' }) });
+    const first = view.current();
+    first.client.onPageStarted(first, 'https://example.com/heavy', null);
+    assert.equal(first.client.onRenderProcessGone(first, crashed), true);
     const second = view.current();
-    assert.equal(second.client.onRenderProcessGone(second, crashed), true);
-    const third = view.current();
-    assert.equal(third.loaded.length, 1);
-    assert.match(third.loaded[0]!, /^text\/html page/, 'the host\u2019s own page, not the address again');
-    third.client.onPageStarted(third, 'about:blank', null);
+    assert.equal(second.loaded.length, 1);
+    assert.match(second.loaded[0]!, /^text\/html page/, 'the notice, not the address again');
+    assert.ok(second.documents[0]!.includes('This page keeps stopping.\n&#60;b&#62;Pull&#60;/b&#62; to try again.'), 'the notice is text, not markup');
+    second.client.onPageStarted(second, 'about:blank', null);
+    second.client.doUpdateVisitedHistory(second, 'about:blank', false);
 
     await view.handles[0]!.reload();
-    assert.deepEqual(third.loaded.slice(1), ['https://example.com/'], 'a pull loads the address that crashed, not the error page');
+    assert.deepEqual(second.loaded.slice(1), ['https://example.com/heavy'], 'a pull loads the address that was lost, not the notice');
+    second.client.onPageStarted(second, 'https://example.com/heavy', null);
+    await view.handles[0]!.reload();
+    assert.equal(second.calls.at(-1)?.method, 'reload', 'once the page is back a pull reloads it as usual');
+  });
 
-    stubState.uptime += crashLoopWindowMs;
-    third.client.onRenderProcessGone(third, crashed);
-    assert.deepEqual(view.current().loaded, ['https://example.com/'], 'a loss long after the last one reloads again');
+  it('gives up under an empty notice when the application cannot answer, and says why', () => {
+    const roads: Array<[name: string, hook: (() => ProcessGoneDecision) | undefined, reported: RegExp | undefined]> = [
+      ['no hook', undefined, undefined],
+      ['a hook that throws', () => { throw new Error('boom'); }, /process gone hook failed/],
+      ['an answer of no known kind', () => ({ action: 'restart' }) as never, /answered \{"action":"restart"\}/],
+      ['a give up without a notice', () => ({ action: 'giveUp' }) as never, /neither reload nor giveUp/],
+    ];
+    for (const [name, hook, reported] of roads) {
+      resetStubState();
+      const view = createWebViewUnderTest(makeWebViewSettings(), hook ? { onProcessGone: hook } : {});
+      view.current().client.onRenderProcessGone(view.current(), crashed);
+      const shown = view.current();
+      assert.match(shown.loaded[0] ?? '', /^text\/html page/, name);
+      assert.ok(shown.documents[0]!.includes('<body></body>'), `${name}: an empty notice`);
+      assert.equal(view.errors.length, reported ? 2 : 1, name);
+      if (reported) assert.match(messages(view.errors)[1]!, reported, name);
+    }
   });
 
   it('pauses the new view when the loss happens in the background', () => {
     let listener: ((inBackground: boolean) => void) | undefined;
-    const view = createWebViewUnderTest(makeWebViewSettings(), {}, { onBackground: (l) => ((listener = l), () => undefined) });
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload }, { onBackground: (l) => ((listener = l), () => undefined) });
     listener!(true);
     view.current().client.onRenderProcessGone(view.current(), killed);
     assert.ok(view.current().calls.some((call) => call.method === 'onPause'));
+  });
+
+  it('ignores a loss reported for a view that is no longer the page\u2019s', () => {
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload });
+    const first = view.current();
+    first.client.onRenderProcessGone(first, crashed);
+    const second = view.current();
+    assert.equal(first.client.onRenderProcessGone(first, crashed), true);
+    assert.equal(view.current(), second);
+    assert.equal(stubState.webViews.length, 2);
   });
 });

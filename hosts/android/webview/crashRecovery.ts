@@ -1,23 +1,45 @@
-// After the engine's renderer is gone the page is reloaded in a new view; a page that takes the
-// renderer down again at once would do so for ever, so a second loss soon after the first shows
-// a page of the host's own instead.
+// The engine's renderer is gone: the view it drew takes nothing but destroy() from now on, and a
+// new view takes its place. Whether the page is loaded again there or given up under a notice is
+// the application's answer; the host only tells it what was lost and carries the answer out.
 
-/** A loss this soon after the last recovery counts as a crash loop. */
-export const crashLoopWindowMs = 5000;
+import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
 
-export class CrashLoopGuard {
-  private lastRecovery: number | undefined;
-
-  /** What to show after a loss at `now` (milliseconds of a monotonic clock). */
-  recover(now: number): 'reload' | 'errorPage' {
-    const looping = this.lastRecovery !== undefined && now - this.lastRecovery < crashLoopWindowMs;
-    this.lastRecovery = now;
-    return looping ? 'errorPage' : 'reload';
-  }
+/** Android only says whether the renderer crashed; otherwise the system ended it for memory. */
+export function lossReasonOf(didCrash: boolean): ProcessGoneReason {
+  return didCrash ? 'crashed' : 'outOfMemory';
 }
 
-/** Shown instead of the address that keeps taking the renderer down; a pull tries it again. */
-export const crashPageHtml = `<!DOCTYPE html>
+const lossTexts: Record<ProcessGoneReason, string> = {
+  crashed: 'crashed',
+  outOfMemory: 'was ended by the system for memory',
+  stopped: 'was stopped',
+  unknown: 'ended',
+};
+
+export function describeLoss(loss: ProcessGone): string {
+  return `The page's renderer ${lossTexts[loss.reason]}${loss.url === undefined ? '' : ` while it showed ${loss.url.slice(0, 200)}`}`;
+}
+
+/** Without an answer the page is given up on: reloading without a limit could loop. */
+export const unansweredLoss: ProcessGoneDecision = { action: 'giveUp', notice: '' };
+
+/** The hook's answer when it is one the host can carry out; undefined otherwise. */
+export function checkedLossDecision(answer: unknown): ProcessGoneDecision | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const { action, notice } = answer as { action?: unknown; notice?: unknown };
+  if (action === 'reload') return { action };
+  if (action === 'giveUp' && typeof notice === 'string') return { action, notice };
+  return undefined;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** The page the new view shows while the page is given up on: the application's notice, as plain text. */
+export function noticePageHtml(notice: string): string {
+  return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;padding:40vh 24px 0;font:16px sans-serif;color:#444;text-align:center}</style></head>
-<body><p>This page stopped working.</p><p>Pull down to try again.</p></body></html>`;
+<style>html{background:#000}body{margin:0;padding:40vh 24px 0;font:16px sans-serif;color:#ccc;text-align:center;white-space:pre-line}</style></head>
+<body>${escapeHtml(notice)}</body></html>`;
+}
