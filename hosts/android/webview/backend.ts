@@ -4,9 +4,10 @@
 
 import type {
   NavigationRequest,
+  Answer,
+  PermissionDecision,
   PermissionRequest,
   ProcessGone,
-  ProcessGoneDecision,
   WebResourceError,
   WebResourceRequest,
   WebViewBackend,
@@ -14,25 +15,25 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
-import { fromJavaStrings, toJavaArray, toJavaBytes, toJavaStrings } from '../native/javaArrays';
+import { fromJavaStrings, toJavaArray, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
-import { checkedLossDecision, describeLoss, lossReasonOf, noticePageHtml, unansweredLoss } from './crashRecovery';
+import { followBackground, stopForClosing } from './backgroundPause';
+import { decideLoss, describeLoss, lossReasonOf, noticePageHtml } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
-import { answerNavigation, ReissuedLoads, type HeldNavigation } from './navigation';
+import { answerNavigation, loadInitialRequest, ReissuedLoads, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
-import { catchNewWindowAddress } from './newWindows';
-import { backgroundFileWork, PageBlobs } from './pageBlobs';
+import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
 import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { createCaptureFile } from './captureFiles';
-import { blobKeeperScript, startDownload, type DownloadRequest } from './downloads';
+import { blobKeeperScript, downloadAllowed, startDownload, type DownloadRequest } from './downloads';
 import { chooseFiles, originOfPage, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
-import { answerDismissed, ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
+import { ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
 import { keepSessions } from './session';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
@@ -59,61 +60,56 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   readonly handle: WebViewHandle;
   readonly settingsReport: SettingsReport;
   private params: WebViewParams;
+  /** The engine's view now; another one only after the renderer took this one down. */
   private native: NativeWebView | undefined;
-  private readonly pull: PullToRefresh;
-  private readonly reissued = new ReissuedLoads();
   private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
-  private readonly connectedControl: WebViewParams['refreshControl'];
-  private stopBackgroundWatch: (() => void) | undefined;
-  private readonly stopSessionWrites: () => void;
+  private readonly pull: PullToRefresh;
   private readonly dialogs: ScriptDialogs;
-  private readonly stopSaving: (() => void) | undefined;
-  private readonly blobs: PageBlobs;
+  private readonly reissued = new ReissuedLoads();
   private inFullScreen = false;
   private mainFrameFailed = false;
-  private readonly context: android.content.Context;
-  /** Where the main frame is, for a reload in a new view after the renderer is gone. */
-  private lastAddress: string;
   private showingCrashPage = false;
   private inBackground = false;
   /** Names the page the main frame shows, for the dialog questions; a new one on every page start. */
   private page = 0;
-  private dismissalReportedFor = -1;
+  /** Where the main frame is, for a reload in a new view after the renderer is gone. */
+  private lastAddress: string;
+  /** What dispose() undoes, in order. */
+  private readonly stops: Array<() => void> = [];
 
   constructor(
     params: WebViewParams,
     private readonly deps: AndroidWebViewDependencies,
   ) {
     this.params = params;
-    const context = deps.context();
-    this.context = context;
     this.lastAddress = params.initialRequest.url;
-    this.native = createNativeWebView(context, this, params.settings, this.behaviour);
+    this.native = createNativeWebView(deps.context(), this, params.settings, this.behaviour);
     const webView = this.native.webView;
     this.blobs = new PageBlobs(params.initialRequest.url, backgroundFileWork(), deps.report);
     this.blobs.attach(webView);
     this.settingsReport = this.native.settingsReport;
-    this.stopSessionWrites = keepSessions(android.webkit.CookieManager.getInstance(), deps, deps.report);
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
-
-    const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
-    this.pull = createPullToRefresh(context, webView, params.refreshControl?.settings, claimsHorizontalDrags, () => this.pulled());
-    this.view = this.pull.layout;
-    engineTimers.created(webView);
-    const stopBackground = deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground));
-    const stopClosing = deps.onClosing?.(() => this.applicationClosing());
-    this.stopBackgroundWatch = () => {
-      stopBackground?.();
-      stopClosing?.();
-    };
     this.handle = createHandle(() => this.webView, () => this.reloadAfterCrashPage());
 
-    this.connectedControl = params.refreshControl;
-    this.connectedControl?.connect(this.pull.indicator);
-    this.stopSaving = deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState));
+    const control = params.refreshControl;
+    const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
+    this.pull = createPullToRefresh(deps.context(), webView, control?.settings, claimsHorizontalDrags, () => this.pulled(this.params.refreshControl ?? control));
+    this.view = this.pull.layout;
+    engineTimers.created(webView);
+    control?.connect(this.pull.indicator);
+    this.stops.push(
+      keepSessions(android.webkit.CookieManager.getInstance(), deps, deps.report),
+      deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground)) ?? noStop,
+      deps.onClosing?.(() => this.webView && stopForClosing(this.webView)) ?? noStop,
+      deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
+      () => this.dialogs.dismissAll(),
+      () => this.hideFullScreen(),
+      () => control?.disconnect(this.pull.indicator),
+      () => this.pull.dispose(),
+    );
     this.deliver('created', () => params.hooks.onCreated?.(this.handle));
     // The start address is loaded on a fresh start only; a re-created process goes on where it was.
-    if (!restorePage(webView, deps.savedPages?.takeRestored())) this.loadInitialRequest(webView);
+    if (!restorePage(webView, deps.savedPages?.takeRestored())) loadInitialRequest(webView, params.initialRequest);
   }
 
   update(params: WebViewParams): void {
@@ -125,15 +121,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const native = this.native;
     if (!native) return;
     this.native = undefined;
-    this.stopBackgroundWatch?.();
-    this.stopBackgroundWatch = undefined;
-    this.stopSessionWrites();
-    this.dialogs.dismissAll();
-    this.blobs.dispose();
-    this.stopSaving?.();
-    this.hideFullScreen();
-    this.connectedControl?.disconnect(this.pull.indicator);
-    this.pull.dispose();
+    for (const stop of this.stops.splice(0)) stop();
     native.release(false);
   }
 
@@ -193,35 +181,28 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   permission(native: android.webkit.PermissionRequest): void {
     const request: PermissionRequest = { origin: requestingOriginOf(native), resources: fromJavaStrings(native.getResources()) };
-    const hook = this.params.hooks.onPermissionRequest;
     settlePermissionRequest(
       request,
       { grant: (resources) => native.grant(toJavaStrings(resources)), deny: () => native.deny() },
-      hook && ((r) => hook(this.handle, r)),
+      this.permissionDecider(),
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
     ).catch(this.deps.report);
   }
 
+  geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+    settleGeolocationPrompt(origin, callback, this.permissionDecider(), this.deps.runtimePermissions, () => this.webView !== undefined).catch(this.deps.report);
+  }
+
   download(request: DownloadRequest): void {
-    if (!this.downloadAllowed(request.url)) return;
-    startDownload(request, {
-      context: this.deps.context,
-      runtime: this.deps.runtimePermissions,
-      evaluate: (script, answer) => {
-        const webView = this.webView;
-        if (!webView) return answer(null);
-        webView.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) }));
-      },
-      report: this.deps.report,
-      blobs: this.webView && { from: this.blobs, webView: this.webView },
-    });
+    const hook = this.params.hooks.onDownloadRequest;
+    if (!downloadAllowed(hook && (() => hook(this.handle, { url: request.url })), request.url, this.deps.report)) return;
+    startDownload(request, { context: this.deps.context, runtime: this.deps.runtimePermissions, evaluate: (script, answer) => this.evaluate(script, answer), report: this.deps.report });
   }
 
   showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
     const results = this.deps.activityResults;
     if (!results) return false;
-    const hook = this.params.hooks.onPermissionRequest;
     const input = {
       origin: originOfPage(this.webView?.getUrl()),
       acceptTypes: fromJavaStrings(params.getAcceptTypes()),
@@ -233,9 +214,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       {
         results,
         runtime: this.deps.runtimePermissions,
-        createCaptureFile: (kind) => createCaptureFile(this.context, kind),
+        createCaptureFile: (kind) => createCaptureFile(this.deps.context(), kind),
         mimeOfExtension: (extension) => android.webkit.MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension) ?? undefined,
-        decide: hook && ((r) => hook(this.handle, r)),
+        decide: this.permissionDecider(),
         isAlive: () => this.webView !== undefined,
       },
       (uris) => callback.onReceiveValue(uris === null ? (null as unknown as androidNative.Array<android.net.Uri>) : toJavaArray('android.net.Uri', uris)),
@@ -251,9 +232,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       return;
     }
     this.inFullScreen = true;
-    showEngineFullScreen(fullScreen, view, callback, (script, answer) =>
-      this.webView?.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) })),
-    );
+    showEngineFullScreen(fullScreen, view, callback, (script, answer) => this.evaluate(script, answer));
   }
 
   hideFullScreen(): void {
@@ -262,19 +241,15 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.deps.fullScreen?.exit();
   }
 
-  geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
-    const hook = this.params.hooks.onPermissionRequest;
-    settleGeolocationPrompt(origin, callback, hook && ((r) => hook(this.handle, r)), this.deps.runtimePermissions, () => this.webView !== undefined).catch(this.deps.report);
-  }
-
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void {
     const dead = this.native;
     if (!dead || dead.webView !== view) return;
     const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.lastAddress };
     this.deps.report(new Error(describeLoss(loss)));
-    const decision = this.lossDecision(loss);
+    const hook = this.params.hooks.onProcessGone;
+    const decision = decideLoss(hook && (() => hook(this.handle, loss)), this.deps.report);
     // The dead view goes first: it takes nothing but destroy() now.
-    const next = createNativeWebView(this.context, this, this.params.settings, this.behaviour);
+    const next = createNativeWebView(this.deps.context(), this, this.params.settings, this.behaviour);
     this.native = next;
     this.blobs.attach(next.webView);
     this.pull.replaceWebView(next.webView);
@@ -282,94 +257,47 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.mainFrameFailed = false;
     this.reissued.started(undefined);
     if (this.inBackground) next.webView.onPause();
-    if (decision.action === 'reload') {
-      this.showingCrashPage = false;
-      next.webView.loadUrl(this.lastAddress);
-    } else {
-      this.showingCrashPage = true;
-      next.webView.loadDataWithBaseURL(null, noticePageHtml(decision.notice), 'text/html', 'utf-8', null);
-    }
-  }
-
-  private lossDecision(loss: ProcessGone): ProcessGoneDecision {
-    const hook = this.params.hooks.onProcessGone;
-    if (!hook) return unansweredLoss;
-    let answer: unknown;
-    try {
-      answer = hook(this.handle, loss);
-    } catch (error) {
-      this.deps.report(new Error('The process gone hook failed; the page is given up on', { cause: error }));
-      return unansweredLoss;
-    }
-    const decision = checkedLossDecision(answer);
-    if (!decision) this.deps.report(new Error(`The process gone hook answered ${JSON.stringify(answer)?.slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`));
-    return decision ?? unansweredLoss;
+    this.showingCrashPage = decision.action === 'giveUp';
+    if (decision.action === 'reload') next.webView.loadUrl(this.lastAddress);
+    else next.webView.loadDataWithBaseURL(null, noticePageHtml(decision.notice), 'text/html', 'utf-8', null);
   }
 
   newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean {
     if (!this.webView) return false;
-    return catchNewWindowAddress(this.context, resultMsg, (url) => {
-      const request: NavigationRequest = {
-        request: { url, isForMainFrame: true, isRedirect: false, hasGesture },
-        isForMainFrame: true,
-        isRedirect: false,
-        hasGesture,
-        navigationType: hasGesture ? 'linkActivated' : 'other',
-        shouldPerformDownload: false,
-      };
+    return catchNewWindowAddress(this.deps.context(), resultMsg, (url) => {
       // The same road as a link: decided by the hook, handed off or loaded here in the page's view.
-      if (!this.navigation(request)) this.loadForPage(url);
+      if (!this.navigation(newWindowNavigation(url, hasGesture))) this.loadForPage(url);
     });
   }
 
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void {
     const report = readProbeReport(message, defaultValue);
     if (report === undefined) {
-      if (this.dialogAllowed('prompt', result)) this.dialogs.show('prompt', url, message, defaultValue, result);
+      this.scriptDialog('prompt', url, message, result, defaultValue);
       return;
     }
     this.pull.gate.pageReport(report);
     result.confirm('');
   }
 
-  scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void {
-    if (this.dialogAllowed(kind, result)) this.dialogs.show(kind, url, message, null, result);
+  scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null = null): void {
+    const hook = this.params.hooks.onScriptDialog;
+    const page = this.page;
+    let answer: unknown;
+    try {
+      answer = hook?.(this.handle, { kind, page });
+    } catch (error) {
+      this.deps.report(new Error(`The page's ${kind} dialog got no decision and is shown`, { cause: error }));
+    }
+    if (answer === 'dismiss') this.dialogs.dismissUnseen(kind, page, result);
+    else this.dialogs.show(kind, url, message, defaultValue, result);
   }
 
   // Own work
 
-  /** Asks the application; a download it refuses is never started. No hook: every one is saved. */
-  private downloadAllowed(url: string): boolean {
-    const hook = this.params.hooks.onDownloadRequest;
-    if (!hook) return true;
-    let answer: unknown;
-    try {
-      answer = hook(this.handle, { url });
-    } catch (error) {
-      this.deps.report(new Error(`The download of ${url.slice(0, 200)} got no decision and was not started`, { cause: error }));
-      return false;
-    }
-    if (answer === 'allow') return true;
-    this.deps.report(new Error(`The download of ${url.slice(0, 200)} was refused and not started`));
-    return false;
-  }
-
-  /** Asks the application; a dialog it dismisses is answered at once, unseen. No hook, or a failing one: shown. */
-  private dialogAllowed(kind: ScriptDialogKind, result: android.webkit.JsResult): boolean {
-    const hook = this.params.hooks.onScriptDialog;
-    let answer: unknown;
-    try {
-      answer = hook?.(this.handle, { kind, page: this.page });
-    } catch (error) {
-      this.deps.report(new Error(`The page's ${kind} dialog got no decision and is shown`, { cause: error }));
-    }
-    if (answer !== 'dismiss') return true;
-    answerDismissed(kind, result);
-    if (this.dismissalReportedFor !== this.page) {
-      this.dismissalReportedFor = this.page;
-      this.deps.report(new Error(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`));
-    }
-    return false;
+  private permissionDecider(): ((request: PermissionRequest) => Answer<PermissionDecision>) | undefined {
+    const hook = this.params.hooks.onPermissionRequest;
+    return hook && ((request) => hook(this.handle, request));
   }
 
   /** Runs a hook from a native callback: an exception thrown back into Java would end the app. */
@@ -381,8 +309,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     }
   }
 
-  private pulled(): void {
-    const refresh = this.params.refreshControl ?? this.connectedControl;
+  private evaluate(script: string, answer: (json: string | null) => void): void {
+    const webView = this.webView;
+    if (!webView) return answer(null);
+    webView.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (value: string) => answer(value) }));
+  }
+
+  private pulled(refresh: WebViewParams['refreshControl']): void {
     if (!refresh) return;
     try {
       Promise.resolve(refresh.onRefresh()).catch(this.deps.report);
@@ -408,7 +341,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     webView.loadUrl(url);
   }
 
-  /** A pull on the host's crash page tries the address that crashed again. */
+  /** A pull on the notice of a lost page tries the address that was lost again. */
   private reloadAfterCrashPage(): boolean {
     const webView = this.webView;
     if (!webView || !this.showingCrashPage) return false;
@@ -425,38 +358,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   private backgroundChanged(inBackground: boolean): void {
     this.inBackground = inBackground;
-    const webView = this.webView;
-    if (!webView) return;
-    engineTimers.backgroundChanged(webView, inBackground);
-    if (!this.behaviour.pauseInBackground) return;
-    if (inBackground) webView.onPause();
-    else webView.onResume();
-  }
-
-  /** Nothing of the page goes on running once the person has left through the exit dialog. */
-  private applicationClosing(): void {
-    const webView = this.webView;
-    if (!webView) return;
-    webView.stopLoading();
-    webView.onPause();
-    engineTimers.closed(webView);
-  }
-
-  private loadInitialRequest(webView: android.webkit.WebView): void {
-    const { url, method, headers, body } = this.params.initialRequest;
-    if (method !== undefined && method.toUpperCase() === 'POST') {
-      webView.postUrl(url, toJavaBytes(body ?? new Uint8Array(0)));
-      return;
-    }
-    if (headers && Object.keys(headers).length > 0) {
-      const map = new java.util.HashMap<string, string>();
-      for (const [name, value] of Object.entries(headers)) map.put(name, value);
-      webView.loadUrl(url, map);
-    } else {
-      webView.loadUrl(url);
-    }
+    if (this.webView) followBackground(this.webView, inBackground, this.behaviour.pauseInBackground);
   }
 }
+
+const noStop = (): void => undefined;
 
 /** The handle answers from the native view while it exists, and false / nothing afterwards. */
 function createHandle(webView: () => android.webkit.WebView | undefined, reloadAfterCrashPage: () => boolean): WebViewHandle {

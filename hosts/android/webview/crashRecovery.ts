@@ -21,10 +21,24 @@ export function describeLoss(loss: ProcessGone): string {
 }
 
 /** Without an answer the page is given up on: reloading without a limit could loop. */
-export const unansweredLoss: ProcessGoneDecision = { action: 'giveUp', notice: '' };
+const unanswered: ProcessGoneDecision = { action: 'giveUp', notice: '' };
 
-/** The hook's answer when it is one the host can carry out; undefined otherwise. */
-export function checkedLossDecision(answer: unknown): ProcessGoneDecision | undefined {
+/** The application's answer to `loss` when it is one the host can carry out; giving up otherwise, said why. */
+export function decideLoss(ask: (() => unknown) | undefined, report: (error: unknown) => void): ProcessGoneDecision {
+  if (!ask) return unanswered;
+  let answer: unknown;
+  try {
+    answer = ask();
+  } catch (error) {
+    report(new Error('The process gone hook failed; the page is given up on', { cause: error }));
+    return unanswered;
+  }
+  const decision = checkedDecision(answer);
+  if (!decision) report(new Error(`The process gone hook answered ${String(JSON.stringify(answer)).slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`));
+  return decision ?? unanswered;
+}
+
+function checkedDecision(answer: unknown): ProcessGoneDecision | undefined {
   if (answer === null || typeof answer !== 'object') return undefined;
   const { action, notice } = answer as { action?: unknown; notice?: unknown };
   if (action === 'reload') return { action };

@@ -117,6 +117,21 @@ function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Arra
   return { mimeType: data.mimeType, bytes };
 }
 
+/** Asks the application first: a download it refuses, or gives no answer for, is never started. */
+export function downloadAllowed(decide: (() => unknown) | undefined, url: string, report: (error: unknown) => void): boolean {
+  if (!decide) return true;
+  let answer: unknown;
+  try {
+    answer = decide();
+  } catch (error) {
+    report(new Error(`The download of ${url.slice(0, 200)} got no decision and was not started`, { cause: error }));
+    return false;
+  }
+  if (answer === 'allow') return true;
+  report(new Error(`The download of ${url.slice(0, 200)} was refused and not started`));
+  return false;
+}
+
 /** Starts saving what the engine would download; failures are reported and leave nothing behind. */
 export function startDownload(request: DownloadRequest, deps: DownloadDependencies): void {
   const fail = (error: unknown): void => deps.report(new Error(`The download of ${request.url.slice(0, 100)} failed`, { cause: error }));

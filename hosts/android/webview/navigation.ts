@@ -3,7 +3,7 @@
 // (for the URI launcher) answers with a promise: the host cancels the navigation now and, if the
 // answer turns out to be allow, issues the load again itself.
 
-import type { Answer, NavigationDecision } from '../../../platform/webView';
+import type { Answer, InitialRequest, NavigationDecision } from '../../../platform/webView';
 
 export interface HeldNavigation {
   readonly url: string;
@@ -63,4 +63,16 @@ export class ReissuedLoads {
     this.pending = undefined;
     return true;
   }
+}
+
+/** Starts the view's first load: the address, with the headers the application gave. */
+export function loadInitialRequest(webView: android.webkit.WebView, request: InitialRequest): void {
+  const { url, headers } = request;
+  if (!headers || Object.keys(headers).length === 0) {
+    webView.loadUrl(url);
+    return;
+  }
+  const map = new java.util.HashMap<string, string>();
+  for (const [name, value] of Object.entries(headers)) map.put(name, value);
+  webView.loadUrl(url, map);
 }

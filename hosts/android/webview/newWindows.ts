@@ -3,6 +3,7 @@
 // attached catches the address the window would open, and that address then takes the road of a
 // link click in the page's own view. One catcher at a time, so a page cannot pile views up.
 
+import type { NavigationRequest } from '../../../platform/webView';
 import { OwnerSlot } from '../native/ownerSlot';
 
 type AddressListener = (url: string) => void;
@@ -61,4 +62,16 @@ export function catchNewWindowAddress(context: android.content.Context, resultMs
   transport.setWebView(popup);
   resultMsg.sendToTarget();
   return true;
+}
+
+/** The navigation a new window's address stands for: a link click in the page's own view. */
+export function newWindowNavigation(url: string, hasGesture: boolean): NavigationRequest {
+  return {
+    request: { url, isForMainFrame: true, isRedirect: false, hasGesture },
+    isForMainFrame: true,
+    isRedirect: false,
+    hasGesture,
+    navigationType: hasGesture ? 'linkActivated' : 'other',
+    shouldPerformDownload: false,
+  };
 }

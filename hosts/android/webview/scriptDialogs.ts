@@ -57,6 +57,7 @@ export function answerDismissed(kind: ScriptDialogKind, result: android.webkit.J
 
 export class ScriptDialogs {
   private readonly open = new Map<android.app.AlertDialog, Answer>();
+  private dismissalReportedFor: number | undefined;
 
   constructor(
     private readonly context: () => android.content.Context,
@@ -129,6 +130,14 @@ export class ScriptDialogs {
         ),
       );
     }
+  }
+
+  /** Answers the dialog of `page` as dismissed, unseen; says so once for each page. */
+  dismissUnseen(kind: ScriptDialogKind, page: number, result: android.webkit.JsResult): void {
+    answerDismissed(kind, result);
+    if (this.dismissalReportedFor === page) return;
+    this.dismissalReportedFor = page;
+    this.report(new Error(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`));
   }
 
   /** The page is going away: every open dialog is refused and closed. */
