@@ -14,3 +14,4 @@ export { initialPageState, nextPageState, isOwnLoad, reportsLoadStop, type PageS
 export { checkWebViewParams } from './webViewParams';
 export { HeldAnswers, isPromiseLike, type HeldDecision } from './heldAnswers';
 export { callHook, type ReportProblem } from './hookCalls';
+export { percentDecodedBytes } from './contentDisposition';

@@ -25,6 +25,8 @@ export const downloadNameCases: ReadonlyArray<{ readonly source: DownloadNameSou
   { source: { contentDisposition: 'attachment; name="field"; filename=' }, name: 'download', why: 'an empty filename names nothing' },
   { source: { contentDisposition: 'attachment; filename=report.csv' }, name: 'report.csv', why: 'a token value' },
   { source: { contentDisposition: 'attachment; filename="a \\"quoted\\" ;name.txt"' }, name: 'a _quoted_ ;name.txt', why: 'a quoted string with escapes and a semicolon' },
+  { source: { contentDisposition: 'attachment; filename=plain.txt; size=3' }, name: 'plain.txt', why: 'a token value ends at the next parameter' },
+  { source: { contentDisposition: 'inline', url: 'https://example.com/a/report.pdf' }, name: 'report.pdf', why: 'a header that names nothing: the address' },
   { source: { contentDisposition: 'filename=no-type.txt' }, name: 'no-type.txt', why: 'a header without its disposition type' },
   { source: { contentDisposition: 'ATTACHMENT; FILENAME="Upper.TXT"' }, name: 'Upper.TXT', why: 'parameter names in any case' },
   { source: { contentDisposition: 'attachment', suggested: 'engine.pdf' }, name: 'engine.pdf', why: 'a header with no name: the engine\'s suggestion' },

@@ -477,8 +477,6 @@ function installSiteStubs(): void {
   g.android.os.Environment = { DIRECTORY_DOWNLOADS: 'Download', getExternalStoragePublicDirectory: (folder: string) => new StubFile(null, `/storage/${folder}`) };
   g.android.provider.MediaStore.Downloads = { EXTERNAL_CONTENT_URI: uri('content://media/external/downloads') };
   g.android.provider.MediaStore.MediaColumns = { DISPLAY_NAME: '_display_name', MIME_TYPE: 'mime_type', IS_PENDING: 'is_pending' };
-  // URLUtil's fallback: the address's last segment, else its own default name.
-  g.android.webkit.URLUtil = { guessFileName: (url: string) => /\/([^/?#]+)(?:[?#].*)?$/.exec(url)?.[1] ?? 'downloadfile.bin' };
   g.android.util.Base64 = { DEFAULT: 0, decode: (text: string) => Array.from(Buffer.from(text, 'base64')) };
   g.android.widget.Toast = { LENGTH_SHORT: 0, LENGTH_LONG: 1, makeText: (_context: unknown, text: string) => ({ show: () => siteStubs.toasts.push(text) }) };
   g.android.webkit.DownloadListener = javaInterface();

@@ -9,7 +9,8 @@ import { makeWebViewSettings } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { createAndroidWebViewBackend } from './backend';
 import { blobKeeperScript } from './downloads';
-import { fileNameFromContentDisposition, parseDataUrl, percentDecodedBytes, safeFileName, uniqueFileName } from './downloadName';
+import { parseDataUrl, dataPayloadBytes } from './dataAddress';
+import { downloadNameCases, unusedNameCases } from '../../../toolkit/testCases/downloadNames';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -41,7 +42,7 @@ describe('downloads in the Android web view', () => {
   it('hands a network download to the DownloadManager with the page\u2019s cookies and user agent, under a tamed, free name', async () => {
     const { webView, errors } = openSite();
     siteStubs.files.set('/storage/Download/Invoice 7.pdf', 10);
-    download(webView, 'https://example.com/invoice?id=7', 'attachment; filename="../../data/Invoice 7.pdf"', 'application/pdf');
+    download(webView, 'https://example.com/invoice?id=7', 'attachment; filename="Invoice 7.pdf"', 'application/pdf');
     download(webView, 'https://cdn.example/files/manual.pdf?v=2', null, 'application/pdf');
     await settle();
     assert.deepEqual(errors, []);
@@ -114,50 +115,63 @@ describe('downloads in the Android web view', () => {
     ]);
   });
 
-  it('tames a server\u2019s file name so that it stays in the download folder and says what it is', () => {
-    const cases: Array<[given: string | null, saved: string]> = [
-      ['report.pdf', 'report.pdf'],
-      ['../../etc/passwd', 'passwd'],
-      ['/sdcard/Android/data/x.txt', 'x.txt'],
-      ['C:\\Windows\\evil.bat', 'evil.bat'],
-      ['a\u0000b\nc\u0085.txt', 'abc.txt'],
-      ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
-      ['..', 'download'],
-      ['.profile', 'profile'],
-      ['  name. ', 'name'],
-      ['what?<is>|this:*.txt', 'what__is__this__.txt'],
-      [null, 'download'],
-    ];
+  // The engine suggests no name of its own: the cases that need a suggestion have no road here.
+  const engineCases = downloadNameCases.filter(({ source }) => source.suggested === undefined);
+  const isWebAddress = (url: string | undefined) => url === undefined || /^https?:/.test(url);
+
+  it('names a network download by the shared rule, through the DownloadManager', async () => {
+    const cases = engineCases.filter(({ source }) => isWebAddress(source.url));
+    const { webView, errors } = openSite();
+    for (const { source } of cases) download(webView, source.url ?? 'https://example.com/', source.contentDisposition ?? null, source.mimeType ?? null);
+    await settle();
+    assert.deepEqual(errors, []);
     assert.deepEqual(
-      cases.map(([given]) => safeFileName(given)),
-      cases.map(([, saved]) => saved),
+      siteStubs.enqueued.map((request) => [request.title, request.destination]),
+      cases.map(({ name }) => [name, ['Download', name]]),
     );
-    assert.equal(safeFileName(`${'y'.repeat(300)}.pdf`), `${'y'.repeat(116)}.pdf`);
   });
 
-  it('reads the name from Content-Disposition, the encoded form first, and never takes an existing name', () => {
+  it('names a download of the page\u2019s own bytes by the shared rule, through MediaStore', async () => {
+    const cases = engineCases.filter(({ source }) => source.url === undefined || !isWebAddress(source.url));
+    const { webView, errors } = openSite(35);
+    for (const { source } of cases) {
+      const url = source.url ?? 'data:,x';
+      download(webView, url, source.contentDisposition ?? null, source.mimeType ?? null);
+      if (url.startsWith('blob:')) webView.evaluations.at(-1).callback.onReceiveValue(JSON.stringify('eA=='));
+    }
+    await settle();
+    assert.deepEqual(errors, []);
     assert.deepEqual(
-      [
-        'attachment; filename="report.pdf"',
-        "attachment; filename=\"rates.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf",
-        "attachment; filename*=iso-8859-1'en'%E9t%E9.txt",
-        'attachment; filename=plain.txt; size=3',
-        'attachment; filename="say \\"hi\\".txt"',
-        "attachment; filename*=UTF-8''%E2%28%A1.txt; filename=fallback.txt",
-        'inline',
-        null,
-      ].map(fileNameFromContentDisposition),
-      ['report.pdf', '€ rates.pdf', 'été.txt', 'plain.txt', 'say "hi".txt', 'fallback.txt', undefined, undefined],
+      siteStubs.mediaStore.filter((call) => call.method === 'insert').map((call) => call.detail._display_name),
+      cases.map(({ name }) => name),
     );
-    const taken = new Set(['a.pdf', 'a (1).pdf', 'README']);
-    assert.deepEqual(['a.pdf', 'b.pdf', 'README'].map((name) => uniqueFileName(name, (candidate) => taken.has(candidate))), ['a (2).pdf', 'b.pdf', 'README (1)']);
+  });
+
+  it('never takes a name the download folder holds, finished or still being written', async () => {
+    // The host always allows its default count; a name the rule would tame cannot reach it.
+    const cases = unusedNameCases.filter(({ limit, name }) => limit === undefined && !name.startsWith('.'));
+    const saved = [];
+    for (const { name, taken } of cases) {
+      const { webView } = openSite(35);
+      for (const file of taken) siteStubs.files.set(`/storage/Download/${file}`, 1);
+      download(webView, 'https://example.com/x', `attachment; filename="${name}"`, null);
+      await settle();
+      saved.push(siteStubs.enqueued[0]?.title);
+    }
+    assert.deepEqual(saved, cases.map(({ result }) => result));
+
+    const { webView } = openSite(35);
+    siteStubs.files.set('/storage/Download/rates.csv.part', 1);
+    download(webView, 'https://example.com/x', 'attachment; filename=rates.csv', null);
+    await settle();
+    assert.equal(siteStubs.enqueued[0]?.title, 'rates (1).csv', 'a file still being written keeps its name');
   });
 
   it('reads a data: address\u2019s type and bytes', () => {
     assert.deepEqual(parseDataUrl('data:text/CSV;charset=utf-8;base64,AAA='), { mimeType: 'text/csv', base64: true, payload: 'AAA=' });
     assert.deepEqual(parseDataUrl('data:,a%20b'), { mimeType: 'text/plain', base64: false, payload: 'a%20b' });
     assert.equal(parseDataUrl('https://example.com/'), undefined);
-    assert.deepEqual([...percentDecodedBytes('a%FF€%2')], [0x61, 0xff, 0xe2, 0x82, 0xac, 0x25, 0x32]);
+    assert.deepEqual([...dataPayloadBytes('a%FF€%2')], [0x61, 0xff, 0xe2, 0x82, 0xac, 0x25, 0x32]);
   });
 
   it('keeps a blob readable for a minute after the page revokes it, in each new document', () => {

@@ -5,11 +5,10 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
+import { downloadFileName, unusedFileName } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
-import { fileNameFromContentDisposition, parseDataUrl, percentDecodedBytes, safeFileName, uniqueFileName } from './downloadName';
-import { openDownloadSink } from './downloadSink';
-import { BlobsUnsupportedError, BlobTooLargeError, type PageBlobs } from './pageBlobs';
+import { dataPayloadBytes, parseDataUrl } from './dataAddress';
 import type { RuntimePermissions } from './permissions';
 
 export interface DownloadRequest {
@@ -28,6 +27,9 @@ export interface DownloadDependencies {
   readonly blobs?: { readonly from: PageBlobs; readonly webView: android.webkit.WebView };
   report(error: unknown): void;
 }
+
+/** A file written before Android 10 has this ending until it is complete. */
+const partSuffix = '.part';
 
 // Writing to the shared download folder needs a permission up to Android 9 only.
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -50,12 +52,15 @@ function downloadFolder(): java.io.File {
   return android.os.Environment.getExternalStoragePublicDirectory(android.os.Environment.DIRECTORY_DOWNLOADS);
 }
 
-/** The tamed name for `request`, not yet taken in the download folder. */
+/** The name `request` is saved under: the toolkit's rule, and no name the download folder holds, finished or not. */
 function nameFor(request: DownloadRequest): string {
-  const given = fileNameFromContentDisposition(request.contentDisposition);
-  const name = safeFileName(given ?? android.webkit.URLUtil.guessFileName(request.url, request.contentDisposition, request.mimeType));
+  // The engine suggests no name of its own: the header, the address and the type are all it gives.
+  const name = downloadFileName({ contentDisposition: request.contentDisposition ?? undefined, url: request.url, mimeType: request.mimeType ?? undefined });
   const folder = downloadFolder();
-  return uniqueFileName(name, (candidate) => new java.io.File(folder, candidate).exists());
+  const taken = (candidate: string): boolean => new java.io.File(folder, candidate).exists() || new java.io.File(folder, `${candidate}${partSuffix}`).exists();
+  const free = unusedFileName(name, taken);
+  if (free === undefined) throw new Error(`Every name like ${name} is taken in the download folder`);
+  return free;
 }
 
 function downloadManagerOf(context: android.content.Context): android.app.DownloadManager {
@@ -78,7 +83,39 @@ function enqueue(context: android.content.Context, request: DownloadRequest): vo
 /** Saves `bytes` in the download folder: through MediaStore from API 29, as a file before. */
 function saveBytes(context: android.content.Context, request: DownloadRequest, mimeType: string, bytes: androidNative.Array<number>): void {
   const name = nameFor(request);
-  const sink = openDownloadSink(context, downloadFolder(), name, mimeType);
+  if (sdkInt() >= 29) {
+    const MediaStore = android.provider.MediaStore;
+    const resolver = context.getContentResolver();
+    const values = new android.content.ContentValues();
+    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
+    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
+    // Pending until written: other apps do not see a half-written file.
+    values.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(1));
+    const uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
+    if (!uri) throw new Error(`The download folder refused ${name}`);
+    try {
+      const stream = resolver.openOutputStream(uri);
+      if (!stream) throw new Error(`${name} could not be opened for writing`);
+      try {
+        stream.write(bytes);
+      } finally {
+        stream.close();
+      }
+      const done = new android.content.ContentValues();
+      done.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(0));
+      resolver.update(uri, done, null, null);
+    } catch (error) {
+      resolver.delete(uri, null, null);
+      throw error;
+    }
+    // MediaStore posts no notification of its own: the saved name is shown instead.
+    android.widget.Toast.makeText(context, name, android.widget.Toast.LENGTH_LONG).show();
+    return;
+  }
+  const folder = downloadFolder();
+  folder.mkdirs();
+  const partial = new java.io.File(folder, `${name}${partSuffix}`);
+  const file = new java.io.File(folder, name);
   try {
     sink.write(bytes);
     sink.complete();
@@ -113,7 +150,7 @@ function saveBlob(deps: DownloadDependencies, request: DownloadRequest, name: st
 function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Array<number> } {
   const data = parseDataUrl(url);
   if (!data) throw new Error('The data: address is malformed');
-  const bytes = data.base64 ? android.util.Base64.decode(data.payload, android.util.Base64.DEFAULT) : toJavaBytes(percentDecodedBytes(data.payload));
+  const bytes = data.base64 ? android.util.Base64.decode(data.payload, android.util.Base64.DEFAULT) : toJavaBytes(dataPayloadBytes(data.payload));
   return { mimeType: data.mimeType, bytes };
 }
 
