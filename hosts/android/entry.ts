@@ -6,7 +6,7 @@ import { main, registerPlatformBackends } from '../../app/main';
 import { originOf, sameOrigin } from '../../app/permissions';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
-import { describeError, installHost, toolkitBinding } from '../../toolkit/forHosts';
+import { describeError, installHost, toolkitBinding, type ReportProblem } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { watchBackground } from './host/appLifecycle';
 import { routeAppLinks } from './host/appLinks';
@@ -19,9 +19,9 @@ import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { createAndroidWebViewBackend } from './webview/backend';
 
-function report(error: unknown): void {
-  hostConsole.error(describeError(error));
-}
+const report: ReportProblem = (message, cause) => {
+  hostConsole.error(describeError(cause === undefined ? new Error(message) : new Error(message, { cause })));
+};
 
 function currentActivity(): androidx.appcompat.app.AppCompatActivity | undefined {
   return Application.android.foregroundActivity ?? Application.android.startActivity ?? undefined;
@@ -33,10 +33,10 @@ function onBackground(listener: (inBackground: boolean) => void): () => void {
 
 function pressBack(): void {
   try {
-    toolkitBinding().handleSystemBack().catch(report);
-  } catch (error) {
+    toolkitBinding().handleSystemBack().catch((cause: unknown) => report('The back action failed', cause));
+  } catch (cause) {
     // Not prepared yet: the press is dropped rather than thrown into the framework.
-    report(error);
+    report('The back press came before the application was ready and was dropped', cause);
   }
 }
 
@@ -73,7 +73,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const start = originOf(START_ADDRESS);
   const isStartOrigin = (url: string): boolean => { const origin = originOf(url); return origin !== undefined && start !== undefined && sameOrigin(origin, start); };
   routeAppLinks({ events: Application.android, newIntentEvent: Application.android.activityNewIntentEvent, launchIntent: activity.getIntent(), root: () => host.rootLayout, context, isStartOrigin, onStartHost: (url) => originOf(url)?.host === start?.host, report });
-  main().catch((error: unknown) => report(new Error('The application failed to start', { cause: error })));
+  main().catch((cause: unknown) => report('The application failed to start', cause));
   return { host, runtimePermissions, activityResults, fullScreen, activity, stopBack };
 }
 

@@ -77,7 +77,7 @@ async function startOnAndroid(first: { statusBar: number } = window): Promise<On
           createAndroidWebViewBackend({
             context: () => host.viewContext,
             runtimePermissions: createRuntimePermissions(() => activity as never),
-            report: (e) => assert.fail(String(e)),
+            report: (message, cause) => assert.fail(`${message}: ${String(cause)}`),
             onBackground,
             onClosing: (listener) => host.onClosing(listener),
           }),

@@ -4,6 +4,7 @@
 import { registerUriLauncherBackend } from '../../../platform/uriLauncher';
 import { RefreshControl, type WebViewHandle, type WebViewHooks } from '../../../platform/webView';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { createIntentUriLauncher } from '../launcher/uriLauncher';
 import { forgetSdkIntForTests } from '../native/sdk';
@@ -33,7 +34,7 @@ export function createWebViewUnderTest(settings: WebViewSettings, hooks: Partial
   const backend = createAndroidWebViewBackend({
     context: () => activity as never,
     runtimePermissions: createRuntimePermissions(() => activity as never),
-    report: (error) => errors.push(error),
+    report: reportInto(errors),
     ...deps,
   });
   const instance = backend.create({
@@ -84,6 +85,11 @@ export function nativeRequest(url: string, facts: { isForMainFrame?: boolean; is
     isRedirect: () => facts.isRedirect ?? false,
     hasGesture: () => facts.hasGesture ?? true,
   };
+}
+
+/** A report that keeps each problem as an error carrying its message and cause. */
+export function reportInto(errors: unknown[]): ReportProblem {
+  return (message, cause) => errors.push(cause === undefined ? new Error(message) : new Error(message, { cause }));
 }
 
 export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

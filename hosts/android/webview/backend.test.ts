@@ -5,6 +5,7 @@ import { forgetSdkIntForTests } from '../native/sdk';
 import { RefreshControl, type NavigationDecision, type PermissionDecision, type WebViewHandle, type WebViewHooks, type WebViewParams } from '../../../platform/webView';
 import { makeWebViewSettings } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
+import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';
 import { probeMarker } from './pullProbe';
 import { reportGraceMs } from './pullGate';
@@ -48,7 +49,7 @@ function createWebView(hooks: Partial<WebViewHooks> = {}, paramsOverride: Partia
   const backend = createAndroidWebViewBackend({
     context: () => activity as never,
     runtimePermissions: createRuntimePermissions(() => activity as never),
-    report: (error) => errors.push(error),
+    report: reportInto(errors),
   });
   const instance = backend.create({
     initialRequest: { url: 'https://example.com/' },
@@ -93,6 +94,22 @@ describe('the Android web view back-end', () => {
     assert.deepEqual(events.slice(1), ['progress 45', 'stop https://example.com/']);
   });
 
+  it('refuses, before any view exists, a first load it could only start otherwise than asked', () => {
+    const refused: Array<[what: string, initialRequest: WebViewParams['initialRequest'], says: RegExp]> = [
+      ['a POST', { url: 'https://example.com/login', method: 'POST', body: new Uint8Array([1]) }, /plain GET/],
+      ['a body', { url: 'https://example.com/', body: new Uint8Array(0) }, /plain GET/],
+      ['no address', { url: '' }, /initialRequest\.url/],
+    ];
+    for (const [what, initialRequest, says] of refused) {
+      resetStubState();
+      assert.throws(() => createWebView({}, { initialRequest }), (error: Error) => error instanceof TypeError && says.test(error.message) && /Android web view/.test(error.message), what);
+      assert.equal(stubState.webViews.length, 0, `${what}: nothing was made`);
+    }
+    resetStubState();
+    const { webView } = createWebView({}, { initialRequest: { url: 'https://example.com/', method: 'get', headers: { 'X-From': 'app' } } });
+    assert.deepEqual(webView.loaded, ['https://example.com/'], 'a GET with headers goes ahead');
+  });
+
   it('reports a failed main-frame load as an error and not also as a stop; sub-frame errors not at all', () => {
     const { webView, events } = createWebView();
     webView.client.onPageStarted(webView, 'https://example.com/a', null);
@@ -114,7 +131,7 @@ describe('the Android web view back-end', () => {
       onNavigationRequest: (_h, nav) => {
         const url = nav.request.url!;
         asked.push(url);
-        if (url.startsWith('https:')) return 'allow';
+        if (url.startsWith('https://example.com/')) return 'allow';
         return new Promise<NavigationDecision>((resolve) => (pending = resolve));
       },
     });
@@ -126,25 +143,25 @@ describe('the Android web view back-end', () => {
     await settle();
     assert.deepEqual(webView.loaded, ['https://example.com/']);
 
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:thing')), true);
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/thing')), true);
     pending!('allow');
     await settle();
-    assert.deepEqual(webView.loaded, ['https://example.com/', 'unknown:thing'], 'allowed later: the load is issued again');
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:thing')), false, 'the re-issued load is not held again');
+    assert.deepEqual(webView.loaded, ['https://example.com/', 'https://elsewhere.example/thing'], 'allowed later: the load is issued again');
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/thing')), false, 'the re-issued load is not held again');
 
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:again')), true);
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/again')), true);
     pending!('allow');
     await settle();
-    webView.client.onPageStarted(webView, 'unknown:again', null);
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:again')), true, 'once the re-issued load began, a new navigation there is asked about');
+    webView.client.onPageStarted(webView, 'https://elsewhere.example/again', null);
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/again')), true, 'once the re-issued load began, a new navigation there is asked about');
     pending!('cancel');
     await settle();
 
-    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('unknown:frame', false)), true);
+    assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/frame', false)), true);
     pending!('allow');
     await settle();
     assert.equal(webView.loaded.length, 3, 'a sub-frame navigation cannot be re-issued into its frame');
-    assert.deepEqual(asked, ['https://example.com/next', 'https://example.com/old-api', 'tel:123', 'unknown:thing', 'unknown:again', 'unknown:again', 'unknown:frame']);
+    assert.deepEqual(asked, ['https://example.com/next', 'https://example.com/old-api', 'tel:123', 'https://elsewhere.example/thing', 'https://elsewhere.example/again', 'https://elsewhere.example/again', 'https://elsewhere.example/frame']);
     assert.deepEqual(errors, []);
   });
 
@@ -157,7 +174,7 @@ describe('the Android web view back-end', () => {
     });
     assert.doesNotThrow(() => webView.chromeClient.onProgressChanged(webView, 10));
     assert.equal((errors[0] as Error).cause, failure);
-    assert.match((errors[0] as Error).message, /progress changed/);
+    assert.match((errors[0] as Error).message, /the progress hook failed/);
   });
 
   it('keeps a navigation cancelled, and reports, when its answer fails or loading it again fails', async () => {
@@ -174,7 +191,7 @@ describe('the Android web view back-end', () => {
           throw failure;
         };
       }
-      assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('mailto:a@b.c')), true, what);
+      assert.equal(webView.client.shouldOverrideUrlLoading(webView, request('https://elsewhere.example/')), true, what);
       await settle();
       assert.equal(errors.length, 1, what);
       assert.equal((errors[0] as Error).cause, failure, what);

@@ -1,10 +1,10 @@
 // The web view component over android.webkit.WebView, wrapped in a SwipeRefreshLayout.
-// Translation only: native events become the contract's hooks, the hooks' answers become native
-// calls. Every decision about URLs, origins and pulls is the application's.
+// Translation only: native events become the contract's hooks and the page's state, the hooks'
+// answers become native calls. Every decision about URLs, origins and pulls is the application's.
 
 import type {
-  NavigationRequest,
   Answer,
+  NavigationRequest,
   PermissionDecision,
   PermissionRequest,
   ProcessGone,
@@ -15,15 +15,27 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
+import {
+  callHook,
+  checkWebViewParams,
+  HeldAnswers,
+  initialPageState,
+  isOwnLoad,
+  mayLoadForPage,
+  nextPageState,
+  reportsLoadStop,
+  type PageEvent,
+  type PageState,
+  type ReportProblem,
+} from '../../../toolkit/forHosts';
 import { fromJavaStrings, toJavaArray, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
 import { followBackground, stopForClosing } from './backgroundPause';
-import { decideLoss, describeLoss, lossReasonOf, noticePageHtml } from './crashRecovery';
+import { decideLoss, describeLoss, lossReasonOf, noticeAddress, noticePageHtml } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
-import { answerNavigation, loadInitialRequest, ReissuedLoads, type HeldNavigation } from './navigation';
+import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
-import { mayLoadForPage } from './pageLoads';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
@@ -41,8 +53,8 @@ export interface AndroidWebViewDependencies {
   /** The activity the views belong to. */
   context(): android.content.Context;
   readonly runtimePermissions: RuntimePermissions;
-  /** Where failures that nobody awaits end up. */
-  report(error: unknown): void;
+  /** Where problems that nobody awaits end up. */
+  readonly report: ReportProblem;
   /** Calls `listener` when the application goes to the background (true) or comes back (false). */
   onBackground?(listener: (inBackground: boolean) => void): () => void;
   /** Calls `listener` when the person leaves through the exit dialog. */
@@ -55,6 +67,9 @@ export interface AndroidWebViewDependencies {
   readonly fullScreen?: FullScreen;
 }
 
+const backendName = 'Android web view';
+const noStop = (): void => undefined;
+
 class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   readonly view: android.view.View;
   readonly handle: WebViewHandle;
@@ -63,17 +78,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   /** The engine's view now; another one only after the renderer took this one down. */
   private native: NativeWebView | undefined;
   private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
+  private state: PageState = initialPageState;
+  /** The main frame's address as shown, moved by the history API too; what a lost page reloads. */
+  private shownAddress: string | undefined;
   private readonly pull: PullToRefresh;
   private readonly dialogs: ScriptDialogs;
-  private readonly reissued = new ReissuedLoads();
-  private inFullScreen = false;
-  private mainFrameFailed = false;
-  private showingCrashPage = false;
-  private inBackground = false;
-  /** Names the page the main frame shows, for the dialog questions; a new one on every page start. */
-  private page = 0;
-  /** Where the main frame is, for a reload in a new view after the renderer is gone. */
-  private lastAddress: string;
+  private readonly heldNavigations = new HeldAnswers();
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
 
@@ -82,14 +92,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     private readonly deps: AndroidWebViewDependencies,
   ) {
     this.params = params;
-    this.lastAddress = params.initialRequest.url;
     this.native = createNativeWebView(deps.context(), this, params.settings, this.behaviour);
     const webView = this.native.webView;
     this.blobs = new PageBlobs(params.initialRequest.url, backgroundFileWork(), deps.report);
     this.blobs.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
-    this.handle = createHandle(() => this.webView, () => this.reloadAfterCrashPage());
+    this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage());
 
     const control = params.refreshControl;
     const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
@@ -102,17 +111,19 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground)) ?? noStop,
       deps.onClosing?.(() => this.webView && stopForClosing(this.webView)) ?? noStop,
       deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
+      () => this.heldNavigations.dropAll(),
       () => this.dialogs.dismissAll(),
       () => this.hideFullScreen(),
       () => control?.disconnect(this.pull.indicator),
       () => this.pull.dispose(),
     );
-    this.deliver('created', () => params.hooks.onCreated?.(this.handle));
+    callHook(deps.report, 'created', () => params.hooks.onCreated?.(this.handle));
     // The start address is loaded on a fresh start only; a re-created process goes on where it was.
     if (!restorePage(webView, deps.savedPages?.takeRestored())) loadInitialRequest(webView, params.initialRequest);
   }
 
   update(params: WebViewParams): void {
+    checkWebViewParams(params, backendName);
     // Settings, the refresh control and the gesture claims stay as created; only the hooks move on.
     this.params = params;
   }
@@ -129,54 +140,65 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     return this.native?.webView;
   }
 
+  private next(event: PageEvent): void {
+    this.state = nextPageState(this.state, event);
+  }
+
+  /** While the page is given up on, the new view's own events are those of the notice. */
+  private isNotice(url: string | undefined): boolean {
+    return this.state.givenUp && url === noticeAddress;
+  }
+
   // PageEvents
 
   pageStarted(url: string | undefined): void {
-    this.page += 1;
-    this.mainFrameFailed = false;
-    this.reissued.started(url);
-    this.addressChanged(url);
+    if (this.isNotice(url)) return;
+    this.next({ type: 'started', url });
     this.pull.gate.newDocument();
   }
 
   addressChanged(url: string | undefined): void {
-    if (url !== undefined && !this.showingCrashPage) this.lastAddress = url;
+    if (url !== undefined && !this.isNotice(url)) this.shownAddress = url;
   }
 
-  pageCommitted(): void {
+  pageCommitted(url: string | undefined): void {
     this.installPageScripts();
+    if (this.isNotice(url)) return;
+    this.next({ type: 'committed', url });
+    if (url !== undefined) this.shownAddress = url;
   }
 
   pageFinished(url: string | undefined): void {
     // Before API 23 there is no commit event; the probe guards itself against a second install.
     this.installPageScripts();
-    if (this.mainFrameFailed) return; // already reported as a load error
-    this.deliver('load stopped', () => this.params.hooks.onLoadStop?.(this.handle, url));
+    if (this.isNotice(url)) return;
+    this.next({ type: 'finished' });
+    // A failed load was reported as a load error; a page given up on shows only the notice.
+    if (reportsLoadStop(this.state)) callHook(this.deps.report, 'load stop', () => this.params.hooks.onLoadStop?.(this.handle, url));
   }
 
   mainFrameError(request: WebResourceRequest, error: WebResourceError): void {
-    this.mainFrameFailed = true;
-    this.deliver('load error', () => this.params.hooks.onLoadError?.(this.handle, request, error));
+    // Android shows its error page as part of the failed load, without a start of its own.
+    this.next({ type: 'failed' });
+    callHook(this.deps.report, 'load error', () => this.params.hooks.onLoadError?.(this.handle, request, error));
   }
 
   navigation(request: NavigationRequest): boolean {
     const url = request.request.url;
+    if (request.isForMainFrame) {
+      // A load the host started itself was decided already: its question passes once, unasked.
+      const own = isOwnLoad(this.state, url);
+      this.next({ type: 'asked', url });
+      if (own) return false;
+    }
     const hook = this.params.hooks.onNavigationRequest;
     if (!this.behaviour.askBeforeNavigation || !hook || url === undefined) return false;
-    if (this.reissued.take(url, request.isForMainFrame)) return false;
     const held: HeldNavigation = { url, isForMainFrame: request.isForMainFrame };
-    let answer;
-    try {
-      answer = hook(this.handle, request);
-    } catch (error) {
-      this.deps.report(new Error(`The navigation to ${url} got no decision and was cancelled`, { cause: error }));
-      return true;
-    }
-    return answerNavigation(answer, held, { reissue: (navigation) => this.reissue(navigation), report: this.deps.report });
+    return answerNavigation(this.heldNavigations, () => hook(this.handle, request), held, { reissue: (navigation) => this.reissue(navigation), report: this.deps.report });
   }
 
   progress(percent: number): void {
-    this.deliver('progress changed', () => this.params.hooks.onProgressChanged?.(this.handle, percent));
+    callHook(this.deps.report, 'progress', () => this.params.hooks.onProgressChanged?.(this.handle, percent));
   }
 
   permission(native: android.webkit.PermissionRequest): void {
@@ -187,11 +209,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       this.permissionDecider(),
       this.deps.runtimePermissions,
       () => this.webView !== undefined,
-    ).catch(this.deps.report);
+    ).catch((cause: unknown) => this.deps.report('Answering a permission request failed', cause));
   }
 
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
-    settleGeolocationPrompt(origin, callback, this.permissionDecider(), this.deps.runtimePermissions, () => this.webView !== undefined).catch(this.deps.report);
+    settleGeolocationPrompt(origin, callback, this.permissionDecider(), this.deps.runtimePermissions, () => this.webView !== undefined).catch((cause: unknown) =>
+      this.deps.report('Answering a location request failed', cause),
+    );
   }
 
   download(request: DownloadRequest): void {
@@ -231,21 +255,21 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       callback.onCustomViewHidden();
       return;
     }
-    this.inFullScreen = true;
+    this.next({ type: 'fullScreen', on: true });
     showEngineFullScreen(fullScreen, view, callback, (script, answer) => this.evaluate(script, answer));
   }
 
   hideFullScreen(): void {
-    if (!this.inFullScreen) return;
-    this.inFullScreen = false;
+    if (!this.state.fullScreen) return;
+    this.next({ type: 'fullScreen', on: false });
     this.deps.fullScreen?.exit();
   }
 
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void {
     const dead = this.native;
     if (!dead || dead.webView !== view) return;
-    const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.lastAddress };
-    this.deps.report(new Error(describeLoss(loss)));
+    const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.shownAddress };
+    this.deps.report(describeLoss(loss));
     const hook = this.params.hooks.onProcessGone;
     const decision = decideLoss(hook && (() => hook(this.handle, loss)), this.deps.report);
     // The dead view goes first: it takes nothing but destroy() now.
@@ -254,11 +278,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.blobs.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
-    this.mainFrameFailed = false;
-    this.reissued.started(undefined);
-    if (this.inBackground) next.webView.onPause();
-    this.showingCrashPage = decision.action === 'giveUp';
-    if (decision.action === 'reload') next.webView.loadUrl(this.lastAddress);
+    this.next({ type: 'processGone', decision: decision.action });
+    if (this.state.inBackground) next.webView.onPause();
+    if (decision.action === 'reload') next.webView.loadUrl(this.addressToReload());
     else next.webView.loadDataWithBaseURL(null, noticePageHtml(decision.notice), 'text/html', 'utf-8', null);
   }
 
@@ -281,14 +303,10 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null = null): void {
-    const hook = this.params.hooks.onScriptDialog;
-    const page = this.page;
+    const page = this.state.page;
     let answer: unknown;
-    try {
-      answer = hook?.(this.handle, { kind, page });
-    } catch (error) {
-      this.deps.report(new Error(`The page's ${kind} dialog got no decision and is shown`, { cause: error }));
-    }
+    // A hook that fails leaves the dialog shown: the page's script waits for its answer.
+    callHook(this.deps.report, 'script dialog', () => (answer = this.params.hooks.onScriptDialog?.(this.handle, { kind, page })));
     if (answer === 'dismiss') this.dialogs.dismissUnseen(kind, page, result);
     else this.dialogs.show(kind, url, message, defaultValue, result);
   }
@@ -300,15 +318,6 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     return hook && ((request) => hook(this.handle, request));
   }
 
-  /** Runs a hook from a native callback: an exception thrown back into Java would end the app. */
-  private deliver(hook: string, run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      this.deps.report(new Error(`The ${hook} hook failed`, { cause: error }));
-    }
-  }
-
   private evaluate(script: string, answer: (json: string | null) => void): void {
     const webView = this.webView;
     if (!webView) return answer(null);
@@ -317,10 +326,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   private pulled(refresh: WebViewParams['refreshControl']): void {
     if (!refresh) return;
+    const failed = (cause: unknown): void => this.deps.report('The refresh after a pull failed', cause);
     try {
-      Promise.resolve(refresh.onRefresh()).catch(this.deps.report);
-    } catch (error) {
-      this.deps.report(error);
+      Promise.resolve(refresh.onRefresh()).catch(failed);
+    } catch (cause) {
+      failed(cause);
     }
   }
 
@@ -334,19 +344,22 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const webView = this.webView;
     if (!webView) return;
     if (!mayLoadForPage(url)) {
-      this.deps.report(new Error(`A page asked to open ${url.slice(0, 200)}, which pages may not open; it stays where it is`));
+      this.deps.report(`A page asked to open ${url.slice(0, 200)}, which the host does not load for a page; it stays where it is`);
       return;
     }
-    this.reissued.mark(url);
+    this.next({ type: 'ownLoad', url });
     webView.loadUrl(url);
   }
 
+  private addressToReload(): string {
+    return this.shownAddress ?? this.params.initialRequest.url;
+  }
+
   /** A pull on the notice of a lost page tries the address that was lost again. */
-  private reloadAfterCrashPage(): boolean {
+  private reloadGivenUpPage(): boolean {
     const webView = this.webView;
-    if (!webView || !this.showingCrashPage) return false;
-    this.showingCrashPage = false;
-    webView.loadUrl(this.lastAddress);
+    if (!webView || !this.state.givenUp) return false;
+    webView.loadUrl(this.addressToReload());
     return true;
   }
 
@@ -357,15 +370,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   private backgroundChanged(inBackground: boolean): void {
-    this.inBackground = inBackground;
+    this.next({ type: 'background', on: inBackground });
     if (this.webView) followBackground(this.webView, inBackground, this.behaviour.pauseInBackground);
   }
 }
 
-const noStop = (): void => undefined;
-
 /** The handle answers from the native view while it exists, and false / nothing afterwards. */
-function createHandle(webView: () => android.webkit.WebView | undefined, reloadAfterCrashPage: () => boolean): WebViewHandle {
+function createHandle(webView: () => android.webkit.WebView | undefined, reloadGivenUpPage: () => boolean): WebViewHandle {
   return {
     canGoBack: () => Promise.resolve(webView()?.canGoBack() ?? false),
     goBack: () => {
@@ -373,7 +384,7 @@ function createHandle(webView: () => android.webkit.WebView | undefined, reloadA
       return Promise.resolve();
     },
     reload: () => {
-      if (!reloadAfterCrashPage()) webView()?.reload();
+      if (!reloadGivenUpPage()) webView()?.reload();
       return Promise.resolve();
     },
   };
@@ -381,12 +392,9 @@ function createHandle(webView: () => android.webkit.WebView | undefined, reloadA
 
 export function createAndroidWebViewBackend(deps: AndroidWebViewDependencies): WebViewBackend<android.view.View> {
   return {
-    name: 'Android web view',
+    name: backendName,
     create: (params) => {
-      const url = params?.initialRequest?.url;
-      if (typeof url !== 'string' || url.trim() === '') {
-        throw new TypeError(`A web view needs initialRequest.url, the address to load first, as non-empty text; got ${JSON.stringify(url)}`);
-      }
+      checkWebViewParams(params, backendName);
       return new AndroidWebView(params, deps);
     },
   };

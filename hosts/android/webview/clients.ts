@@ -8,8 +8,8 @@ import type { DownloadRequest } from './downloads';
 
 export interface PageEvents {
   pageStarted(url: string | undefined): void;
-  /** The new document is about to show: its scripts can be reached now. */
-  pageCommitted(): void;
+  /** The new document at `url` is about to show: its scripts can be reached now. */
+  pageCommitted(url: string | undefined): void;
   pageFinished(url: string | undefined): void;
   mainFrameError(request: WebResourceRequest, error: WebResourceError): void;
   /** True cancels the navigation. */
@@ -107,7 +107,7 @@ export function createPageClient(): android.webkit.WebViewClient {
     },
     onPageCommitVisible(view: android.webkit.WebView, url: string): void {
       this.super.onPageCommitVisible(view, url);
-      pageEventOwners.of(this)?.pageCommitted();
+      pageEventOwners.of(this)?.pageCommitted(url ?? undefined);
     },
     onPageFinished(view: android.webkit.WebView, url: string): void {
       this.super.onPageFinished(view, url);

@@ -57,17 +57,23 @@ describe('the engine\u2019s renderer gone', () => {
     const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: () => ({ action: 'giveUp', notice: 'This page keeps stopping.\n<b>Pull</b> to try again.' }) });
     const first = view.current();
     first.client.onPageStarted(first, 'https://example.com/heavy', null);
+    first.client.onPageCommitVisible(first, 'https://example.com/heavy');
     assert.equal(first.client.onRenderProcessGone(first, crashed), true);
     const second = view.current();
     assert.equal(second.loaded.length, 1);
     assert.match(second.loaded[0]!, /^text\/html page/, 'the notice, not the address again');
     assert.ok(second.documents[0]!.includes('This page keeps stopping.\n&#60;b&#62;Pull&#60;/b&#62; to try again.'), 'the notice is text, not markup');
+    // The notice's own page: it is no page of the site, and the loss stays given up on.
     second.client.onPageStarted(second, 'about:blank', null);
     second.client.doUpdateVisitedHistory(second, 'about:blank', false);
+    second.client.onPageCommitVisible(second, 'about:blank');
+    second.client.onPageFinished(second, 'about:blank');
+    assert.deepEqual(view.events, [], 'the notice is no load stop');
 
     await view.handles[0]!.reload();
     assert.deepEqual(second.loaded.slice(1), ['https://example.com/heavy'], 'a pull loads the address that was lost, not the notice');
     second.client.onPageStarted(second, 'https://example.com/heavy', null);
+    second.client.onPageCommitVisible(second, 'https://example.com/heavy');
     await view.handles[0]!.reload();
     assert.equal(second.calls.at(-1)?.method, 'reload', 'once the page is back a pull reloads it as usual');
   });

@@ -3,6 +3,7 @@
 // the application's answer; the host only tells it what was lost and carries the answer out.
 
 import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
+import { callHook, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** Android only says whether the renderer crashed; otherwise the system ended it for memory. */
 export function lossReasonOf(didCrash: boolean): ProcessGoneReason {
@@ -24,17 +25,17 @@ export function describeLoss(loss: ProcessGone): string {
 const unanswered: ProcessGoneDecision = { action: 'giveUp', notice: '' };
 
 /** The application's answer to `loss` when it is one the host can carry out; giving up otherwise, said why. */
-export function decideLoss(ask: (() => unknown) | undefined, report: (error: unknown) => void): ProcessGoneDecision {
+export function decideLoss(ask: (() => unknown) | undefined, report: ReportProblem): ProcessGoneDecision {
   if (!ask) return unanswered;
+  let answered = false;
   let answer: unknown;
-  try {
+  callHook(report, 'process gone', () => {
     answer = ask();
-  } catch (error) {
-    report(new Error('The process gone hook failed; the page is given up on', { cause: error }));
-    return unanswered;
-  }
+    answered = true;
+  });
+  if (!answered) return unanswered;
   const decision = checkedDecision(answer);
-  if (!decision) report(new Error(`The process gone hook answered ${String(JSON.stringify(answer)).slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`));
+  if (!decision) report(`The process gone hook answered ${String(JSON.stringify(answer)).slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`);
   return decision ?? unanswered;
 }
 
@@ -49,6 +50,9 @@ function checkedDecision(answer: unknown): ProcessGoneDecision | undefined {
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
+
+/** The address the engine gives the notice's page, which has none of its own. */
+export const noticeAddress = 'about:blank';
 
 /** The page the new view shows while the page is given up on: the application's notice, as plain text. */
 export function noticePageHtml(notice: string): string {

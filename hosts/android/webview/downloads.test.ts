@@ -7,6 +7,7 @@ import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
+import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';
 import { blobKeeperScript } from './downloads';
 import { parseDataUrl, dataPayloadBytes } from './dataAddress';
@@ -23,7 +24,7 @@ function openSite(sdkInt = 35): { activity: StubActivity; webView: StubWebView &
   forgetSdkIntForTests();
   const activity = new StubActivity();
   const errors: unknown[] = [];
-  createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (error) => errors.push(error) }).create({
+  createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: reportInto(errors) }).create({
     initialRequest: { url: 'https://example.com/' },
     settings: makeWebViewSettings(),
     gestureClaims: new Set(),
@@ -142,7 +143,7 @@ describe('downloads in the Android web view', () => {
     await settle();
     assert.deepEqual(errors, []);
     assert.deepEqual(
-      siteStubs.mediaStore.filter((call) => call.method === 'insert').map((call) => call.detail._display_name),
+      siteStubs.mediaStore.filter((call) => call.method === 'insert').map((call) => (call.detail as Record<string, unknown>)._display_name),
       cases.map(({ name }) => name),
     );
   });

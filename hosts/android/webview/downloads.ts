@@ -5,7 +5,7 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
-import { downloadFileName, unusedFileName } from '../../../toolkit/forHosts';
+import { callHook, downloadFileName, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
@@ -23,9 +23,7 @@ export interface DownloadDependencies {
   readonly runtime: RuntimePermissions;
   /** Runs `script` in the page and gives its JSON answer; null when the page is gone. */
   evaluate(script: string, answer: (json: string | null) => void): void;
-  /** Where the page's blobs come from; without it a blob cannot be saved. */
-  readonly blobs?: { readonly from: PageBlobs; readonly webView: android.webkit.WebView };
-  report(error: unknown): void;
+  readonly report: ReportProblem;
 }
 
 /** A file written before Android 10 has this ending until it is complete. */
@@ -155,23 +153,23 @@ function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Arra
 }
 
 /** Asks the application first: a download it refuses, or gives no answer for, is never started. */
-export function downloadAllowed(decide: (() => unknown) | undefined, url: string, report: (error: unknown) => void): boolean {
+export function downloadAllowed(decide: (() => unknown) | undefined, url: string, report: ReportProblem): boolean {
   if (!decide) return true;
+  let answered = false;
   let answer: unknown;
-  try {
+  callHook(report, 'download request', () => {
     answer = decide();
-  } catch (error) {
-    report(new Error(`The download of ${url.slice(0, 200)} got no decision and was not started`, { cause: error }));
-    return false;
-  }
+    answered = true;
+  });
   if (answer === 'allow') return true;
-  report(new Error(`The download of ${url.slice(0, 200)} was refused and not started`));
+  // A hook that failed was reported as such; the download is not started either way.
+  if (answered) report(`The download of ${url.slice(0, 200)} was refused and not started`);
   return false;
 }
 
 /** Starts saving what the engine would download; failures are reported and leave nothing behind. */
 export function startDownload(request: DownloadRequest, deps: DownloadDependencies): void {
-  const fail = (error: unknown): void => deps.report(new Error(`The download of ${request.url.slice(0, 100)} failed`, { cause: error }));
+  const fail = (cause: unknown): void => deps.report(`The download of ${request.url.slice(0, 100)} failed`, cause);
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(request.url)?.[1]?.toLowerCase();
   const allowed = sdkInt() >= 29 ? Promise.resolve(true) : deps.runtime.ensure([writeStorage]);
   const whenAllowed = (save: () => void): void => {

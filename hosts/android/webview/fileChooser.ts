@@ -6,6 +6,7 @@
 
 import type { Answer, PermissionDecision, PermissionRequest } from '../../../platform/webView';
 import { PermissionResources } from '../../../platform/webView';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import { acceptedMimeTypes, captureIntent, captureKindsOf, pickedUris, pickerIntent, pickerWithCamera, type CaptureKind } from './fileChooserIntents';
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 
@@ -76,7 +77,7 @@ export async function chooseFiles(
   input: FileInput,
   deps: FileChooserDependencies,
   answer: (uris: android.net.Uri[] | null) => void,
-  report: (error: unknown) => void,
+  report: ReportProblem,
 ): Promise<void> {
   let answered = false;
   const answerOnce = (uris: android.net.Uri[] | null): void => {
@@ -88,7 +89,7 @@ export async function chooseFiles(
   try {
     const mimeTypes = acceptedMimeTypes(input.acceptTypes, deps.mimeOfExtension);
     const kinds = captureKindsOf(mimeTypes, input.capture);
-    const camera = kinds.length > 0 && (await mayUseCamera(input.origin, deps).catch((error: unknown) => (report(error), false)));
+    const camera = kinds.length > 0 && (await mayUseCamera(input.origin, deps).catch((cause: unknown) => (report('The camera could not be offered beside the picker', cause), false)));
     const picker = pickerIntent(mimeTypes, input.multiple);
     let intent = picker;
     if (camera) {
@@ -107,7 +108,7 @@ export async function chooseFiles(
     answerOnce(uris.length > 0 ? uris : null);
   } catch (error) {
     answerOnce(null);
-    report(new Error('The file chooser failed; the page was told no file was chosen', { cause: error }));
+    report('The file chooser failed; the page was told no file was chosen', error);
   } finally {
     answerOnce(null);
     for (const file of captures) if (!file.hasContent()) file.discard();

@@ -8,6 +8,7 @@ import { forgetSdkIntForTests } from '../native/sdk';
 import type { DownloadDecision, ScriptDialogDecision, ScriptDialogRequest, WebViewHooks } from '../../../platform/webView';
 import { makeWebViewSettings } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
+import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -20,7 +21,7 @@ function openSite(hooks: Partial<WebViewHooks>) {
   forgetSdkIntForTests();
   const activity = new StubActivity();
   const errors: unknown[] = [];
-  createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (error) => errors.push(error) }).create({
+  createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: reportInto(errors) }).create({
     initialRequest: { url: 'https://example.com/' },
     settings: makeWebViewSettings(),
     gestureClaims: new Set(),
@@ -52,7 +53,7 @@ describe('floods of a hostile page in the Android web view', () => {
     await settle();
     assert.deepEqual(asked, ['a', 'b', 'c', 'd'].map((name) => `https://cdn.example/${name}.pdf`));
     assert.deepEqual(siteStubs.enqueued.map((request: any) => request.uri.text), ['https://cdn.example/a.pdf', 'https://cdn.example/d.pdf']);
-    assert.deepEqual(errors(), ['The download of https://cdn.example/b.pdf was refused and not started', 'The download of https://cdn.example/c.pdf got no decision and was not started']);
+    assert.deepEqual(errors(), ['The download of https://cdn.example/b.pdf was refused and not started', 'the download request hook failed']);
   });
 
   it('answers a dismissed dialog at once as its dismissal, unseen, and names the page that asks', () => {

@@ -4,7 +4,7 @@ import { resetStubState, stubState, type StubContext, type StubWebView } from '.
 import { createWebViewUnderTest, resetWithDialler, settle } from '../test/webViewHarness';
 import { makeWebViewSettings, navigationHandler, _WebViewWidgetState } from '../../../app/webView';
 import type { NavigationRequest } from '../../../platform/webView';
-import { mayLoadForPage } from './pageLoads';
+import { hostLoadCases } from '../../../toolkit/testCases/hostLoads';
 
 /** The engine's message for a new window: the transport it expects a view in. */
 function newWindowMessage() {
@@ -69,22 +69,38 @@ describe('a page\u2019s request for a new window', () => {
 });
 
 describe('the loads the host makes for a page', () => {
-  it('are only those a page could make from location=', () => {
-    const table: Array<[string, boolean]> = [
-      ['https://example.com/', true],
-      ['HTTP://example.com/', true],
-      ['whatsapp://send?text=hi', true],
-      ['blob:https://example.com/2f0c', true],
-      ['file:///sdcard/x.html', false],
-      ['FILE:///etc/passwd', false],
-      ['\u0000 data:text/html,x', false],
-      ['java\tscript:alert(1)', false],
-      ['about:blank', false],
-      ['chrome://gpu', false],
-      ['content://media/external', false],
-      ['//example.com/no-scheme', false],
-      ['', false],
-    ];
-    for (const [url, allowed] of table) assert.equal(mayLoadForPage(url), allowed, JSON.stringify(url));
-  });
+  beforeEach(() => resetWithDialler());
+
+  // Both roads on which the host loads an address itself: a new window's, and a navigation the
+  // application allowed after waiting.
+  const roads: Array<[road: string, open: (view: ReturnType<typeof createWebViewUnderTest>, target: string) => void]> = [
+    [
+      'a new window',
+      (view, target) => {
+        const page = view.current();
+        const message = newWindowMessage();
+        page.chromeClient.onCreateWindow(page, false, true, message);
+        const popup = message.transport.getWebView();
+        popup.client.shouldOverrideUrlLoading(popup, target);
+      },
+    ],
+    ['an allow after waiting', (view, target) => view.current().client.shouldOverrideUrlLoading(view.current(), target)],
+  ];
+
+  for (const [road, open] of roads) {
+    it(`are only those any page may load at the top, on the road of ${road}`, async () => {
+      const outcome = [];
+      for (const { target } of hostLoadCases) {
+        resetStubState();
+        const view = createWebViewUnderTest(makeWebViewSettings(), { onNavigationRequest: () => (road === 'a new window' ? 'allow' : Promise.resolve('allow')) });
+        open(view, target);
+        await settle();
+        const loaded = view.current().loaded.slice(1);
+        assert.ok(loaded.length === 0 || view.errors.length === 0, `${JSON.stringify(target)}: a refused load is reported, an allowed one is not`);
+        outcome.push({ target, mayLoad: loaded.length === 1 && loaded[0] === target });
+        if (loaded.length === 0) assert.equal(view.errors.length, 1, JSON.stringify(target));
+      }
+      assert.deepEqual(outcome, hostLoadCases.map(({ target, mayLoad }) => ({ target, mayLoad })));
+    });
+  }
 });

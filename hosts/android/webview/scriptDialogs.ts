@@ -3,6 +3,8 @@
 // would hang the page. The title names the page's host, so a page cannot pass its dialog off
 // as the application's.
 
+import type { ReportProblem } from "../../../toolkit/forHosts";
+
 // okLabel and .cancel: the system's own words, in the person's language. The
 // typings do not carry android.R's inner classes.
 const okLabel = 0x0104000a;
@@ -61,7 +63,7 @@ export class ScriptDialogs {
 
   constructor(
     private readonly context: () => android.content.Context,
-    private readonly report: (error: unknown) => void,
+    private readonly report: ReportProblem,
   ) {}
 
   /** Shows the page's dialog; always answers `result`, now or once the person chose. */
@@ -123,12 +125,7 @@ export class ScriptDialogs {
       dialog.show();
     } catch (error) {
       answer.cancel();
-      this.report(
-        new Error(
-          `The page's ${kind} dialog could not be shown and was answered as cancelled`,
-          { cause: error },
-        ),
-      );
+      this.report(`The page's ${kind} dialog could not be shown and was answered as cancelled`, error);
     }
   }
 
@@ -137,7 +134,7 @@ export class ScriptDialogs {
     answerDismissed(kind, result);
     if (this.dismissalReportedFor === page) return;
     this.dismissalReportedFor = page;
-    this.report(new Error(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`));
+    this.report(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
   }
 
   /** The page is going away: every open dialog is refused and closed. */

@@ -2,6 +2,8 @@
 // engine writes its cookie store to disk only now and then: a login made just before the process
 // ends would be lost, so the store is written whenever the application may be about to go.
 
+import type { ReportProblem } from '../../../toolkit/forHosts';
+
 /** Events after which the process may end without further notice. */
 export interface SessionMoments {
   /** `listener(true)` when the activity stops (the application goes to the background). */
@@ -11,13 +13,13 @@ export interface SessionMoments {
 }
 
 /** Accepts cookies and writes them to disk at each of `moments`; returns the way to stop. */
-export function keepSessions(cookies: android.webkit.CookieManager, moments: SessionMoments, report: (error: unknown) => void): () => void {
+export function keepSessions(cookies: android.webkit.CookieManager, moments: SessionMoments, report: ReportProblem): () => void {
   cookies.setAcceptCookie(true);
   const write = (): void => {
     try {
       cookies.flush();
-    } catch (error) {
-      report(new Error('The cookie store could not be written to disk', { cause: error }));
+    } catch (cause) {
+      report('The cookie store could not be written to disk', cause);
     }
   };
   const stops = [moments.onBackground?.((inBackground) => inBackground && write()), moments.onClosing?.(write)];

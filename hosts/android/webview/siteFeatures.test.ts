@@ -14,6 +14,7 @@ import { forgetSdkIntForTests } from '../native/sdk';
 import type { WebViewHooks } from '../../../platform/webView';
 import { makeWebViewSettings, permissionDecision } from '../../../app/webView';
 import { createRuntimePermissions } from '../host/runtimePermissions';
+import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from './backend';
 import { probeMarker } from './pullProbe';
 import { dialogTitleOf } from './scriptDialogs';
@@ -38,7 +39,7 @@ function openSite(hooks: Partial<WebViewHooks> = {}, deps: Partial<AndroidWebVie
   const instance = createAndroidWebViewBackend({
     context: () => activity as never,
     runtimePermissions: createRuntimePermissions(() => activity as never),
-    report: (error) => errors.push(error),
+    report: reportInto(errors),
     ...deps,
   }).create({
     initialRequest: { url: 'https://example.com/' },
