@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, StubPermissionRequest, type StubWebView } from '../test/androidStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { RefreshControl, type NavigationDecision, type PermissionDecision, type WebViewHandle, type WebViewHooks, type WebViewParams } from '../../../platform/webView';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { resetStubState, stubState } from '../test/androidStubs';
 import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
 
 const crashed = { didCrash: () => true };

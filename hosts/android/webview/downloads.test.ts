@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';

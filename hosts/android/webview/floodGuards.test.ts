@@ -6,7 +6,7 @@ import { resetStubState, stubState, StubActivity } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
 import type { DownloadDecision, ScriptDialogDecision, ScriptDialogRequest, WebViewHooks } from '../../../platform/webView';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from './backend';

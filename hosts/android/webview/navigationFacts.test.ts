@@ -2,8 +2,12 @@ import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { StubContext } from '../test/androidStubs';
 import { createWebViewUnderTest, nativeRequest, resetWithDialler, settle } from '../test/webViewHarness';
-import { makeWebViewSettings, navigationHandler, _WebViewWidgetState } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
+import { createSitePolicy } from '../../../app/sitePolicy';
 import type { NavigationRequest } from '../../../platform/webView';
+
+/** The policy's clock: the whole test happens in one moment. */
+const clock = { now: 1_000_000 };
 
 describe('the facts of a navigation the hand-off gate reads', () => {
   let dialler: StubContext;
@@ -13,8 +17,8 @@ describe('the facts of a navigation the hand-off gate reads', () => {
 
   function page() {
     const asked: NavigationRequest[] = [];
-    const decide = navigationHandler(new _WebViewWidgetState());
-    const view = createWebViewUnderTest(makeWebViewSettings(), { onNavigationRequest: (h, request) => (asked.push(request), decide(h, request)) });
+    const policy = createSitePolicy({ startAddress: 'https://example.com/' });
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onNavigationRequest: (_h, request) => (asked.push(request), policy.navigation(request, clock.now)) });
     const webView = view.current();
     return { asked, navigate: (url: string, facts: Parameters<typeof nativeRequest>[1]) => webView.client.shouldOverrideUrlLoading(webView, nativeRequest(url, facts)) as boolean, webView };
   }

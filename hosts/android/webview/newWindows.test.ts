@@ -2,8 +2,12 @@ import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, type StubContext, type StubWebView } from '../test/androidStubs';
 import { createWebViewUnderTest, resetWithDialler, settle } from '../test/webViewHarness';
-import { makeWebViewSettings, navigationHandler, _WebViewWidgetState } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
+import { createSitePolicy } from '../../../app/sitePolicy';
 import type { NavigationRequest } from '../../../platform/webView';
+
+/** The policy's clock: the whole test happens in one moment. */
+const clock = { now: 1_000_000 };
 import { hostLoadCases } from '../../../toolkit/testCases/hostLoads';
 
 /** The engine's message for a new window: the transport it expects a view in. */
@@ -34,8 +38,8 @@ describe('a page\u2019s request for a new window', () => {
       resetStubState();
       dialler.started.length = 0;
       const asked: NavigationRequest[] = [];
-      const decide = navigationHandler(new _WebViewWidgetState());
-      const view = createWebViewUnderTest(makeWebViewSettings(), { onNavigationRequest: (h, request) => (asked.push(request), decide(h, request)) });
+      const policy = createSitePolicy({ startAddress: 'https://example.com/' });
+      const view = createWebViewUnderTest(makeWebViewSettings(), { onNavigationRequest: (_h, request) => (asked.push(request), policy.navigation(request, clock.now)) });
       const page = view.current();
       const message = newWindowMessage();
       assert.equal(page.chromeClient.onCreateWindow(page, false, gesture, message), true, url);

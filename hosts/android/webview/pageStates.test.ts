@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, type StubWebView } from '../test/androidStubs';
 import { createWebViewUnderTest, nativeRequest } from '../test/webViewHarness';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
 import type { PageEvent } from '../../../toolkit/forHosts';
 import { pageStateCases } from '../../../toolkit/testCases/pageStates';

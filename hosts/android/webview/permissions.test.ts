@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { resetStubState, StubPermissionRequest } from '../test/androidStubs';
 import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
-import { makeWebViewSettings, permissionDecision } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
+import { permissionDecision } from '../../../app/permissions';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 

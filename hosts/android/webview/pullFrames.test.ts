@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { resetStubState, stubState, type StubWebView } from '../test/androidStubs';
 import { createWebViewUnderTest } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { probeMarker, pullProbeScript } from './pullProbe';
 import { reportGraceMs } from './pullGate';
 

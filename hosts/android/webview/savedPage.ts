@@ -9,7 +9,7 @@
 // a file of its own and the bundle names it. The page's address goes along in every case, so that
 // a lost or unreadable file still brings the person back to the page they were on.
 
-import { mayLoadForPage } from './pageLoads';
+import { mayLoadForPage } from '../../../toolkit/forHosts';
 
 const stateKey = 'siteapp.webView.history';
 const fileKey = 'siteapp.webView.historyFile';

@@ -1,7 +1,7 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { recorder, resetStubState, stubState, StubContext, StubWebView, type Call } from '../test/androidStubs';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { applySettings, type HostBehaviour, type SettingsReport } from './settingsTable';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
