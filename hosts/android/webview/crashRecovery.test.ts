@@ -5,6 +5,8 @@ import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
+import { createSitePolicy } from '../../../app/sitePolicy';
+import { processLossNotice } from '../../../app/crashGate';
 
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };
@@ -76,6 +78,35 @@ describe('the engine\u2019s renderer gone', () => {
     second.client.onPageCommitVisible(second, 'https://example.com/heavy');
     await view.handles[0]!.reload();
     assert.equal(second.calls.at(-1)?.method, 'reload', 'once the page is back a pull reloads it as usual');
+  });
+
+  it('with the application\u2019s policy, stops at the second loss of a page that dies 6 s after each load', () => {
+    const policy = createSitePolicy({ startAddress: 'https://example.com/' });
+    let now = 0;
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: (_h, loss) => policy.processGone(loss, now) });
+    const shows = (at: number) => {
+      now = at;
+      const page = view.current();
+      page.client.onPageStarted(page, 'https://example.com/video', null);
+      page.client.onPageCommitVisible(page, 'https://example.com/video');
+    };
+    const dies = (at: number) => {
+      now = at;
+      view.current().client.onRenderProcessGone(view.current(), crashed);
+      return view.current();
+    };
+
+    shows(0);
+    assert.deepEqual(dies(6_000).loaded, ['https://example.com/video'], 'the first loss reloads');
+    shows(6_500);
+    const notice = dies(12_500);
+    assert.deepEqual(notice.loaded.map((load) => load.startsWith('text/html')), [true], 'the second, 6.5 s later, gives up');
+    assert.ok(notice.documents[0]!.includes(processLossNotice('crashed').replace("'", '&#39;')), 'under the application\u2019s notice');
+
+    void view.handles[0]!.reload();
+    assert.deepEqual(notice.loaded.slice(1), ['https://example.com/video'], 'a pull tries again');
+    shows(80_000);
+    assert.deepEqual(dies(86_000).loaded, ['https://example.com/video'], 'a loss more than a minute after the last is reloaded again');
   });
 
   it('gives up under an empty notice when the application cannot answer, and says why', () => {
