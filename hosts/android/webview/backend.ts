@@ -36,6 +36,7 @@ import { createNativeWebView, type NativeWebView } from './nativeView';
 import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
+import { backgroundFileWork, PageBlobs } from './pageBlobs';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
@@ -83,6 +84,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private shownAddress: string | undefined;
   private readonly pull: PullToRefresh;
   private readonly dialogs: ScriptDialogs;
+  /** How the start origin's pages hand their blobs over for a download. */
+  private readonly blobs: PageBlobs;
   private readonly heldNavigations = new HeldAnswers();
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
@@ -112,6 +115,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       deps.onClosing?.(() => this.webView && stopForClosing(this.webView)) ?? noStop,
       deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
       () => this.heldNavigations.dropAll(),
+      () => this.blobs.dispose(),
       () => this.dialogs.dismissAll(),
       () => this.hideFullScreen(),
       () => control?.disconnect(this.pull.indicator),
@@ -221,7 +225,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   download(request: DownloadRequest): void {
     const hook = this.params.hooks.onDownloadRequest;
     if (!downloadAllowed(hook && (() => hook(this.handle, { url: request.url })), request.url, this.deps.report)) return;
-    startDownload(request, { context: this.deps.context, runtime: this.deps.runtimePermissions, evaluate: (script, answer) => this.evaluate(script, answer), report: this.deps.report });
+    startDownload(request, {
+      context: this.deps.context,
+      runtime: this.deps.runtimePermissions,
+      evaluate: (script, answer) => this.evaluate(script, answer),
+      blobs: this.webView && { from: this.blobs, webView: this.webView },
+      report: this.deps.report,
+    });
   }
 
   showFileChooser(callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>, params: android.webkit.WebChromeClient.FileChooserParams): boolean {

@@ -15,6 +15,9 @@ export interface DownloadSink {
   readonly announced: boolean;
 }
 
+/** A file written before Android 10 has this ending until it is complete. */
+export const partSuffix = '.part';
+
 export function openDownloadSink(context: android.content.Context, folder: java.io.File, name: string, mimeType: string): DownloadSink {
   return sdkInt() >= 29 ? openMediaStoreSink(context, name, mimeType) : openFileSink(context, folder, name, mimeType);
 }
@@ -55,7 +58,7 @@ function openMediaStoreSink(context: android.content.Context, name: string, mime
 
 function openFileSink(context: android.content.Context, folder: java.io.File, name: string, mimeType: string): DownloadSink {
   folder.mkdirs();
-  const partial = new java.io.File(folder, `${name}.part`);
+  const partial = new java.io.File(folder, `${name}${partSuffix}`);
   const file = new java.io.File(folder, name);
   const stream = new java.io.FileOutputStream(partial);
   return {

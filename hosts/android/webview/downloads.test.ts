@@ -8,6 +8,7 @@ import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createRuntimePermissions } from '../host/runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
+import { Page } from '../test/blobPage';
 import { createAndroidWebViewBackend } from './backend';
 import { blobKeeperScript } from './downloads';
 import { parseDataUrl, dataPayloadBytes } from './dataAddress';
@@ -135,12 +136,13 @@ describe('downloads in the Android web view', () => {
   it('names a download of the page\u2019s own bytes by the shared rule, through MediaStore', async () => {
     const cases = engineCases.filter(({ source }) => source.url === undefined || !isWebAddress(source.url));
     const { webView, errors } = openSite(35);
+    const blobs = Object.fromEntries(cases.flatMap(({ source }) => (source.url?.startsWith('blob:') ? [[source.url, { size: 1, bytes: Buffer.from('x') }]] : [])));
+    const page = new Page(webView, blobs);
     for (const { source } of cases) {
-      const url = source.url ?? 'data:,x';
-      download(webView, url, source.contentDisposition ?? null, source.mimeType ?? null);
-      if (url.startsWith('blob:')) webView.evaluations.at(-1).callback.onReceiveValue(JSON.stringify('eA=='));
+      download(webView, source.url ?? 'data:,x', source.contentDisposition ?? null, source.mimeType ?? null);
+      await settle();
+      await page.run();
     }
-    await settle();
     assert.deepEqual(errors, []);
     assert.deepEqual(
       siteStubs.mediaStore.filter((call) => call.method === 'insert').map((call) => (call.detail as Record<string, unknown>)._display_name),

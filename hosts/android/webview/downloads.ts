@@ -9,6 +9,8 @@ import { callHook, downloadFileName, unusedFileName, type ReportProblem } from '
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
+import { openDownloadSink, partSuffix } from './downloadSink';
+import { BlobsUnsupportedError, BlobTooLargeError, type PageBlobs } from './pageBlobs';
 import type { RuntimePermissions } from './permissions';
 
 export interface DownloadRequest {
@@ -23,11 +25,10 @@ export interface DownloadDependencies {
   readonly runtime: RuntimePermissions;
   /** Runs `script` in the page and gives its JSON answer; null when the page is gone. */
   evaluate(script: string, answer: (json: string | null) => void): void;
+  /** Where the page's blobs come from; without it a blob cannot be saved. */
+  readonly blobs?: { readonly from: PageBlobs; readonly webView: android.webkit.WebView };
   readonly report: ReportProblem;
 }
-
-/** A file written before Android 10 has this ending until it is complete. */
-const partSuffix = '.part';
 
 // Writing to the shared download folder needs a permission up to Android 9 only.
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -81,39 +82,7 @@ function enqueue(context: android.content.Context, request: DownloadRequest): vo
 /** Saves `bytes` in the download folder: through MediaStore from API 29, as a file before. */
 function saveBytes(context: android.content.Context, request: DownloadRequest, mimeType: string, bytes: androidNative.Array<number>): void {
   const name = nameFor(request);
-  if (sdkInt() >= 29) {
-    const MediaStore = android.provider.MediaStore;
-    const resolver = context.getContentResolver();
-    const values = new android.content.ContentValues();
-    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
-    // Pending until written: other apps do not see a half-written file.
-    values.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(1));
-    const uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
-    if (!uri) throw new Error(`The download folder refused ${name}`);
-    try {
-      const stream = resolver.openOutputStream(uri);
-      if (!stream) throw new Error(`${name} could not be opened for writing`);
-      try {
-        stream.write(bytes);
-      } finally {
-        stream.close();
-      }
-      const done = new android.content.ContentValues();
-      done.put(MediaStore.MediaColumns.IS_PENDING, java.lang.Integer.valueOf(0));
-      resolver.update(uri, done, null, null);
-    } catch (error) {
-      resolver.delete(uri, null, null);
-      throw error;
-    }
-    // MediaStore posts no notification of its own: the saved name is shown instead.
-    android.widget.Toast.makeText(context, name, android.widget.Toast.LENGTH_LONG).show();
-    return;
-  }
-  const folder = downloadFolder();
-  folder.mkdirs();
-  const partial = new java.io.File(folder, `${name}${partSuffix}`);
-  const file = new java.io.File(folder, name);
+  const sink = openDownloadSink(context, downloadFolder(), name, mimeType);
   try {
     sink.write(bytes);
     sink.complete();

@@ -7,6 +7,7 @@
 // main frame of that origin only; each transfer has an id only the host and the page it asked
 // know. Whatever the page says is checked: the size it announces, each slice's order and length.
 
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { DownloadSink } from './downloadSink';
 
 /** A blob larger than this is refused: the person is told, and nothing is written. */
@@ -94,7 +95,7 @@ export class PageBlobs {
   constructor(
     startAddress: string,
     private readonly work: FileWork,
-    private readonly report: (error: unknown) => void,
+    private readonly report: ReportProblem,
   ) {
     this.origin = originRuleOf(startAddress);
   }
@@ -117,7 +118,7 @@ export class PageBlobs {
             try {
               this.received(view, message.getData(), String(sourceOrigin), isMainFrame, reply);
             } catch (error) {
-              this.report(new Error('A message of the page about a blob could not be taken', { cause: error }));
+              this.report('A message of the page about a blob could not be taken', error);
             }
           },
         }),
@@ -125,7 +126,7 @@ export class PageBlobs {
       this.listening.add(webView);
     } catch (error) {
       // An engine that claims the feature and refuses it: blobs are refused with a message.
-      this.report(new Error('The web view takes no messages from the page: blob downloads are refused', { cause: error }));
+      this.report('The web view takes no messages from the page: blob downloads are refused', error);
     }
   }
 
