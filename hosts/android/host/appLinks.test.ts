@@ -26,7 +26,7 @@ function links(options: { viewShown?: () => boolean } = {}) {
     },
     openInBrowser: (url) => void browsed.push(url),
     later: (callback) => void timers.push(callback),
-    report: (error) => void reports.push((error as Error).message),
+    report: (message) => void reports.push(message),
   };
   const runTimers = (): number => {
     let ran = 0;

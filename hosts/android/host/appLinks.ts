@@ -4,6 +4,7 @@
 // the web view already showing, with its session; anything else the intent names is no page of
 // the site's and goes to the browser, so an app link cannot make the view show another site.
 
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import { schemeAsBrowsersRead } from '../../../toolkit/forHosts';
 import { browsableIntentFor } from '../launcher/intents';
 import { toJavaArray } from '../native/javaArrays';
@@ -31,7 +32,7 @@ export interface AppLinkDependencies {
   openInBrowser(url: string): void;
   /** Runs `callback` after `ms`; how a link waits for the web view of a cold start. */
   later(callback: () => void, ms: number): void;
-  report(error: unknown): void;
+  readonly report: ReportProblem;
 }
 
 /** How long a link that came with the launch waits for the first web view. */
@@ -57,7 +58,7 @@ export function createAppLinks(deps: AppLinkDependencies): AppLinks {
       loaded = deps.loadInView(link.url);
     } catch (error) {
       waiting = undefined;
-      deps.report(new Error(`The link ${link.url.slice(0, 200)} could not be opened in the web view`, { cause: error }));
+      deps.report(`The link ${link.url.slice(0, 200)} could not be opened in the web view`, error);
       return;
     }
     if (loaded) {
@@ -66,7 +67,7 @@ export function createAppLinks(deps: AppLinkDependencies): AppLinks {
       deps.later(loadWhenShown, viewWait.intervalMs);
     } else {
       waiting = undefined;
-      deps.report(new Error(`No web view was shown to open the link ${link.url.slice(0, 200)} in; the app shows its start page`));
+      deps.report(`No web view was shown to open the link ${link.url.slice(0, 200)} in; the app shows its start page`);
     }
   };
 
@@ -77,12 +78,12 @@ export function createAppLinks(deps: AppLinkDependencies): AppLinks {
       const data = intent.getDataString();
       const route = appLinkRoute(data === null || data === undefined ? undefined : String(data), deps.isStartOrigin);
       if (route.kind === 'ignored') {
-        deps.report(new Error(`A link given to the app was not opened: ${route.reason}`));
+        deps.report(`A link given to the app was not opened: ${route.reason}`);
       } else if (route.kind === 'browser') {
         try {
           deps.openInBrowser(route.url);
         } catch (error) {
-          deps.report(new Error(`The link ${route.url.slice(0, 200)} could not be handed to the browser`, { cause: error }));
+          deps.report(`The link ${route.url.slice(0, 200)} could not be handed to the browser`, error);
         }
       } else {
         const first = waiting === undefined;
@@ -134,7 +135,7 @@ export interface AppLinkSetup {
   isStartOrigin(url: string): boolean;
   /** Whether `url` names the start address's host, whatever its scheme and port. */
   onStartHost(url: string): boolean;
-  report(error: unknown): void;
+  readonly report: ReportProblem;
 }
 
 /** Routes the links of the launch and of every new intent; once per process. */

@@ -5,6 +5,7 @@ import { RefreshControl, type NavigationRequest, type WebViewHooks, type WebView
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { defaultSignInHosts } from '../../../scripts/buildSettings.cjs';
 import { createRuntimePermissions } from './runtimePermissions';
+import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from '../webview/backend';
 import { isSignInAddress, withSignInTabs } from './signInTabs';
 
@@ -45,13 +46,13 @@ describe('the sign-in road on the Android web view', () => {
         return 'allow';
       },
     });
-    const backend = withSignInTabs(createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: (error) => errors.push(error) }), {
+    const backend = withSignInTabs(createAndroidWebViewBackend({ context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), report: reportInto(errors) }), {
       hosts: defaultSignInHosts,
       openInTab: (url) => {
         if (options.tabFails) throw new Error('ActivityNotFoundException');
         tabs.push(url);
       },
-      report: (error) => errors.push(error),
+      report: reportInto(errors),
     });
     const params: WebViewParams = { initialRequest: { url: 'https://shop.example/' }, settings: makeWebViewSettings(), gestureClaims: new Set(), refreshControl: new RefreshControl({ enabled: true }, () => undefined), hooks: hooks('first') };
     const instance = backend.create(params);

@@ -4,6 +4,7 @@
 // return to the start origin comes back to the app through its verified app link
 // (host/appLinks.ts) and loads in the web view, where the site sets its session.
 
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { Answer, NavigationDecision, NavigationRequest, WebViewBackend, WebViewHandle, WebViewParams } from '../../../platform/webView';
 import { parseUri, schemeAsBrowsersRead } from '../../../toolkit/forHosts';
 
@@ -20,7 +21,7 @@ export interface SignInTabDependencies {
   readonly hosts: readonly string[];
   /** Opens `url` in a Custom Tab; throws when no browser can. */
   openInTab(url: string): void;
-  report(error: unknown): void;
+  readonly report: ReportProblem;
 }
 
 /**
@@ -38,7 +39,7 @@ export function withSignInTabs<NativeView>(backend: WebViewBackend<NativeView>, 
           deps.openInTab(url);
           return 'cancel';
         } catch (error) {
-          deps.report(new Error(`The sign-in page ${url.slice(0, 200)} could not open in a Custom Tab; it opens in the app, where it may refuse`, { cause: error }));
+          deps.report(`The sign-in page ${url.slice(0, 200)} could not open in a Custom Tab; it opens in the app, where it may refuse`, error);
         }
       }
       return asked ? asked(handle, request) : 'allow';
