@@ -225,7 +225,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   download(request: DownloadRequest): void {
     const hook = this.params.hooks.onDownloadRequest;
     if (!downloadAllowed(hook && (() => hook(this.handle, { url: request.url })), request.url, this.deps.report)) return;
-    startDownload(request, {
+    startDownload({ ...request, pageUrl: this.webView?.getUrl() ?? null }, {
       context: this.deps.context,
       runtime: this.deps.runtimePermissions,
       evaluate: (script, answer) => this.evaluate(script, answer),

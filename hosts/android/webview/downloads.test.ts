@@ -41,7 +41,7 @@ const download = (webView: any, url: string, disposition: string | null, mimeTyp
 describe('downloads in the Android web view', () => {
   beforeEach(() => resetStubState());
 
-  it('hands a network download to the DownloadManager with the page\u2019s cookies and user agent, under a tamed, free name', async () => {
+  it('hands a network download to the DownloadManager with the page\u2019s cookies, user agent and address, under a tamed, free name', async () => {
     const { webView, errors } = openSite();
     siteStubs.files.set('/storage/Download/Invoice 7.pdf', 10);
     download(webView, 'https://example.com/invoice?id=7', 'attachment; filename="Invoice 7.pdf"', 'application/pdf');
@@ -53,13 +53,14 @@ describe('downloads in the Android web view', () => {
       [
         [
           'https://example.com/invoice?id=7',
-          [['Cookie', 'sid=42; theme=light'], ['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView']],
+          [['Cookie', 'sid=42; theme=light'], ['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView'], ['Referer', 'https://example.com/']],
           'application/pdf',
           'Invoice 7 (1).pdf',
           1,
           ['Download', 'Invoice 7 (1).pdf'],
         ],
-        ['https://cdn.example/files/manual.pdf?v=2', [['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView']], 'application/pdf', 'manual.pdf', 1, ['Download', 'manual.pdf']],
+        // Another origin is told only the page's origin, as a browser does.
+        ['https://cdn.example/files/manual.pdf?v=2', [['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView'], ['Referer', 'https://example.com/']], 'application/pdf', 'manual.pdf', 1, ['Download', 'manual.pdf']],
       ],
     );
   });

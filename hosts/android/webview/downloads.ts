@@ -9,6 +9,7 @@ import { callHook, downloadFileName, unusedFileName, type ReportProblem } from '
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
+import { downloadReferrer } from './downloadReferrer';
 import { openDownloadSink, partSuffix } from './downloadSink';
 import { BlobsUnsupportedError, BlobTooLargeError, type PageBlobs } from './pageBlobs';
 import type { RuntimePermissions } from './permissions';
@@ -18,6 +19,8 @@ export interface DownloadRequest {
   readonly userAgent: string | null;
   readonly contentDisposition: string | null;
   readonly mimeType: string | null;
+  /** The address of the page that started it, for the Referer. */
+  readonly pageUrl?: string | null;
 }
 
 export interface DownloadDependencies {
@@ -72,6 +75,8 @@ function enqueue(context: android.content.Context, request: DownloadRequest): vo
   const cookies = android.webkit.CookieManager.getInstance().getCookie(request.url);
   if (cookies) native.addRequestHeader('Cookie', cookies);
   if (request.userAgent) native.addRequestHeader('User-Agent', request.userAgent);
+  const referrer = downloadReferrer(request.pageUrl, request.url);
+  if (referrer) native.addRequestHeader('Referer', referrer);
   if (request.mimeType) native.setMimeType(request.mimeType);
   native.setTitle(name);
   native.setNotificationVisibility(android.app.DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
