@@ -165,6 +165,29 @@ describe('the Android web view back-end', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('an intent: link no application took opens its http(s) fallback page, asked about like any link', async () => {
+    let pending: ((decision: NavigationDecision) => void) | undefined;
+    const asked: string[] = [];
+    const { webView, errors } = createWebView({
+      onNavigationRequest: (_h, nav) => {
+        const url = nav.request.url!;
+        asked.push(url);
+        if (url.startsWith('https://blocked.example/')) return 'cancel';
+        if (url.startsWith('https:')) return 'allow';
+        return new Promise<NavigationDecision>((resolve) => (pending = resolve));
+      },
+    });
+    const link = (fallback: string) => `intent://scan/#Intent;scheme=https;package=com.example.scanner;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    for (const fallback of ['https://example.com/get-the-app', 'https://blocked.example/']) {
+      assert.equal(webView.client.shouldOverrideUrlLoading(webView, request(link(fallback))), true);
+      pending!('allow');
+      await settle();
+    }
+    assert.deepEqual(webView.loaded, ['https://example.com/', 'https://example.com/get-the-app'], 'the decision cancelled the second fallback');
+    assert.deepEqual(asked, [link('https://example.com/get-the-app'), 'https://example.com/get-the-app', link('https://blocked.example/'), 'https://blocked.example/']);
+    assert.deepEqual(errors, []);
+  });
+
   it('keeps a throwing hook from reaching Java, reporting it instead', () => {
     const failure = new Error('state gone');
     const { webView, errors } = createWebView({

@@ -33,6 +33,7 @@ import type { PageEvents } from './clients';
 import { followBackground, stopForClosing } from './backgroundPause';
 import { decideLoss, describeLoss, lossReasonOf, noticeAddress, noticePageHtml } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
+import { intentFallbackOf } from '../launcher/intentFallback';
 import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
@@ -346,7 +347,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   private reissue(navigation: HeldNavigation): void {
     // A sub-frame's navigation cannot be re-issued into its frame from here; it stays cancelled.
-    if (navigation.isForMainFrame) this.loadForPage(navigation.url);
+    if (!navigation.isForMainFrame) return;
+    // No application took an intent: link: its fallback page instead, as a browser opens it.
+    const fallback = intentFallbackOf(navigation.url);
+    if (fallback === undefined) return this.loadForPage(navigation.url);
+    const request: NavigationRequest = { request: { url: fallback, isForMainFrame: true, isRedirect: false, hasGesture: false }, isForMainFrame: true, isRedirect: false, hasGesture: false, navigationType: 'other', shouldPerformDownload: false };
+    if (!this.navigation(request)) this.loadForPage(fallback);
   }
 
   /** Loads `url` in the page's view on the page's behalf, unless a page could not go there itself. */
