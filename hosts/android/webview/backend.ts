@@ -157,9 +157,10 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   // PageEvents
 
   pageStarted(url: string | undefined): void {
+    // The notice is a document too: its own probe has yet to say it is there.
+    this.pull.gate.newDocument();
     if (this.isNotice(url)) return;
     this.next({ type: 'started', url });
-    this.pull.gate.newDocument();
   }
 
   addressChanged(url: string | undefined): void {

@@ -108,6 +108,17 @@ describe('a pull over a page that carries the probe', () => {
     assert.equal(drag(webView, view.layout, []), true, 'a new document has yet to say it carries the probe');
   });
 
+  it('takes the notice of a page given up on for a new document, so that a pull on it tries the page again', () => {
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: () => ({ action: 'giveUp', notice: 'Gone.' }) });
+    const first = view.current();
+    first.client.onPageStarted(first, 'https://example.com/', null);
+    first.chromeClient.onJsPrompt(first, '', probeMarker, 'here', { confirm: () => undefined });
+    first.client.onRenderProcessGone(first, { didCrash: () => true });
+    const notice = view.current();
+    notice.client.onPageStarted(notice, 'about:blank', null);
+    assert.equal(drag(notice, view.layout, []), true, 'the dead page\u2019s probe says nothing of the notice');
+  });
+
   it('installs the probe in every frame where the engine runs document-start scripts, in a view made after a crash too', () => {
     const without = createWebViewUnderTest(makeWebViewSettings());
     assert.deepEqual(without.current().documentStartScripts, [], 'no androidx.webkit: the top document only');
