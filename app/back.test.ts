@@ -1,9 +1,11 @@
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type RunningApp } from '../hosts/memory/entry';
 import { registerWebViewBackend } from '../platform/webView';
 import { registerUriLauncherBackend } from '../platform/uriLauncher';
 import { toolkitBinding } from '../toolkit/binding';
+import type { MemoryWebView } from '../hosts/memory/webView';
+import { backStepsCases, expectedOutcomes, spelledOut, type TrackedHistory } from './testCases/backSteps';
 
 function dialogTexts(app: RunningApp) {
   return app.host.dialogs().map((d) => ({ style: d.visualStyle, title: d.title, content: d.content, actions: d.actions.map((a) => [a.label, a.isDefaultAction, a.isDestructiveAction]) }));
@@ -122,4 +124,97 @@ test('a back action answered after the application was started afresh shows noth
   await app.settle();
   assert.deepEqual(app.host.dialogs(), []);
   assert.deepEqual(app.host.consoleLines, []);
+});
+
+describe('back past what a page added to the history on its own', () => {
+  /** A page that adds `count` entries without the person's input, and one more whenever back lands on one of its own. */
+  const trap = (view: MemoryWebView, count: number) => {
+    const own = view.currentUrl;
+    for (let i = 1; i <= count; i++) view.pushEntry(`${own}#${i}`);
+    view.onBackLanding = (landed) => {
+      if (landed.currentUrl.startsWith(own)) landed.pushEntry(`${own}#again`);
+    };
+  };
+
+  test('a thousand entries and one more on every landing: the exit dialog at the first press', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    trap(view, 1000);
+    await app.back();
+    assert.equal(app.host.dialogs().length, 1);
+    assert.equal(view.index, 1000, 'the page stays where it is under the dialog');
+  });
+
+  test('after a link the person followed: back to the page before it, then the exit dialog', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    await view.navigate('https://example.com/trap');
+    trap(view, 1000);
+    await app.back();
+    assert.deepEqual([view.index, view.currentUrl, app.host.dialogs().length], [0, 'https://example.com/', 0]);
+    await app.back();
+    assert.equal(app.host.dialogs().length, 1);
+  });
+
+  test('routes the person made go back one at a time', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    for (const route of ['a', 'b', 'c']) {
+      view.input();
+      view.pushEntry(`https://example.com/#/${route}`);
+    }
+    const seen: string[] = [];
+    for (let press = 0; press < 3; press++) {
+      await app.back();
+      seen.push(view.currentUrl);
+    }
+    assert.deepEqual(seen, ['https://example.com/#/b', 'https://example.com/#/a', 'https://example.com/']);
+    assert.deepEqual(app.host.dialogs(), []);
+    await app.back();
+    assert.equal(app.host.dialogs().length, 1);
+  });
+
+  test('a host that cannot tell goes back one entry whenever the engine can', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    view.reportsHistory = false;
+    trap(view, 3);
+    await app.back();
+    assert.deepEqual([view.index, app.host.dialogs().length], [3, 0], 'one back, and the page added its entry again');
+  });
+
+  test('the back cases, played through the in-memory view and the screen\'s back action', async () => {
+    for (const backCase of backStepsCases) {
+      const app = await startApp();
+      const view = app.webViews.only;
+      let entries = 0;
+      const tracked: TrackedHistory = {
+        input: () => view.input(),
+        add: () => view.pushEntry(`https://example.com/#${++entries}`),
+        replace: () => undefined,
+        history: () => view.handle.history!(),
+        goBackBy: () => undefined,
+      };
+      // Each back press is the screen's; the outcome is read from what it did.
+      const outcomes: Array<number | 'exit'> = [];
+      for (const step of spelledOut(backCase.script)) {
+        if (typeof step !== 'object') {
+          if (step === 'input') tracked.input();
+          else if (step === 'add') tracked.add();
+          continue;
+        }
+        const before = view.index;
+        const dialogs = app.host.dialogs().length;
+        await app.back();
+        if (app.host.dialogs().length > dialogs) {
+          outcomes.push('exit');
+          await app.back();
+        } else {
+          outcomes.push(before - view.index);
+          if (backCase.addsWhenBackLands) tracked.add();
+        }
+      }
+      assert.deepEqual(outcomes, expectedOutcomes(backCase), backCase.why);
+    }
+  });
 });

@@ -17,6 +17,7 @@ import {
 import { RefreshControl, type Answer, type NavigationDecision, type NavigationRequest, type WebViewHandle, type WebViewHooks } from '../platform/webView';
 import { makeWebViewSettings } from './webViewConfiguration';
 import { createSitePolicy, registeredUriLauncher, type SitePolicy } from './sitePolicy';
+import { backSteps, readHistoryReport } from './backSteps';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -171,16 +172,35 @@ function backHandler(state: _WebViewWidgetState, context: BuildContext) {
   return async (): Promise<boolean> => {
     const controller = state.webViewController;
     // Before the view exists there is no history to walk: the person is on the first page.
-    const canGoBack = controller ? await askCanGoBack(controller) : false;
+    const steps = controller ? await askBackSteps(controller) : 0;
     // The page left the tree while the web view answered (the application was started afresh): nothing to show the dialog over.
     if (!context.mounted) return false;
-    if (canGoBack) {
-      startUnobserved(() => state.webViewController?.goBack());
+    if (steps > 0 && controller) {
+      startUnobserved(() => (steps === 1 || !controller.goBackBy ? controller.goBack() : controller.goBackBy(steps)));
     } else {
       showExitDialog(context);
     }
     return false;
   };
+}
+
+/**
+ * Entries back from the marked history, stepping over what the page added on its own; without
+ * one (a host that cannot tell, or gives no readable report), one entry whenever the view can go back.
+ * A failed query counts as nowhere to go.
+ */
+async function askBackSteps(controller: WebViewHandle): Promise<number> {
+  if (controller.history && controller.goBackBy) {
+    let report: unknown;
+    try {
+      report = await controller.history();
+    } catch {
+      return 0;
+    }
+    const history = readHistoryReport(report);
+    if (history) return backSteps(history);
+  }
+  return (await askCanGoBack(controller)) ? 1 : 0;
 }
 
 /** No answer, or a failed query, counts as "cannot go back". */

@@ -152,12 +152,39 @@ export interface ProcessGone {
  */
 export type ProcessGoneDecision = { readonly action: 'reload' } | { readonly action: 'giveUp'; readonly notice: string };
 
+/** One entry of the view's history, as its host marks it. */
+export interface HistoryEntry {
+  /**
+   * True when the person gave the view input (a tap, a click, a key other than back) between
+   * arriving at the entry before this one and this entry's being added; false when the page
+   * added it on its own (a script's `pushState`, `location.hash` or `location.href`). True for the
+   * first entry, and wherever the host lost track, so that an unknown entry is never skipped.
+   */
+  readonly addedWithInput: boolean;
+}
+
+/** The view's history as the host knows it: the current entry's `index` in `entries`, oldest first. */
+export interface HistoryReport {
+  readonly index: number;
+  readonly entries: readonly HistoryEntry[];
+}
+
 /** The handle through which the application acts on a created web view. */
 export interface WebViewHandle {
   /** True when the history holds an entry before the current one; false when the native view gives no answer. */
   canGoBack(): Promise<boolean>;
   /** Moves one entry back in the history. Resolves once asked; does not wait for the load. */
   goBack(): Promise<void>;
+  /**
+   * The history with each entry's mark, for a back action that skips what the page added on its
+   * own. Absent, or answering undefined: the host cannot tell, and `canGoBack`/`goBack` are used.
+   * GTK: from WebKit's back-forward list and the input the view's widget receives.
+   * Android: from `doUpdateVisitedHistory`, `copyBackForwardList()` and the touches and keys the
+   * view receives; the engine keeps 50 entries, so older marks go with them.
+   */
+  history?(): Promise<HistoryReport | undefined>;
+  /** Moves `steps` entries back at once (a whole number, 1 or more, at most the current index). Resolves once asked. */
+  goBackBy?(steps: number): Promise<void>;
   /** Loads the page the view currently shows again (not the initial request). */
   reload(): Promise<void>;
 }

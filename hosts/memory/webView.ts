@@ -9,6 +9,7 @@ import type {
   PermissionDecision,
   ProcessGoneDecision,
   ProcessGoneReason,
+  HistoryReport,
   ScriptDialogDecision,
   ScriptDialogRequest,
   WebViewBackend,
@@ -36,7 +37,12 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
   readonly view = this;
   params: WebViewParams;
   history: string[];
+  /** Per history entry: whether it was added with the person's input (see `input` and `pushEntry`). */
+  addedWithInput: boolean[] = [true];
   index = 0;
+  /** False: the handle's history answers undefined, as a host that cannot tell, and back uses canGoBack. */
+  reportsHistory = true;
+  private inputSinceArrival = false;
   reloads: string[] = [];
   refreshing = false;
   disposed = false;
@@ -58,7 +64,18 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
         return this.index > 0;
       },
       goBack: async () => {
-        if (this.index > 0) this.index--;
+        if (this.index > 0) this.moveTo(this.index - 1);
+      },
+      // Answers as canGoBack does: missing, failing or held by the test.
+      history: async () => {
+        if (!this.reportsHistory) return undefined;
+        if (this.canGoBackAnswer === 'fails') throw new Error('the native view did not answer');
+        if (this.canGoBackAnswer === 'no-answer') return undefined;
+        if (this.canGoBackAnswer === 'held') return new Promise<HistoryReport>((resolve) => this.heldCanGoBack.push((canGoBack) => resolve(canGoBack ? this.historyReport() : { index: 0, entries: [{ addedWithInput: true }] })));
+        return this.historyReport();
+      },
+      goBackBy: async (steps) => {
+        this.moveTo(Math.max(0, this.index - steps));
       },
       reload: async () => {
         this.reloadPage();
@@ -80,15 +97,46 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
     this.disposed = true;
   }
 
-  /** A page the person opened by a link: asks the application first, like a real engine. */
+  /**
+   * A page the person opened by a link: asks the application first, like a real engine. The
+   * person's tap comes first unless `facts` say the navigation had no gesture.
+   */
   async navigate(url: string, facts: Partial<NavigationRequest> = {}): Promise<NavigationDecision> {
+    if (facts.hasGesture ?? true) this.input();
     const decision = await this.requestNavigation({ request: { url }, ...facts });
     if (decision === 'allow') {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index++;
+      this.pushEntry(url);
       this.notice = undefined;
     }
     return decision;
+  }
+
+  /** The person taps, clicks or types on the page. */
+  input(): void {
+    this.inputSinceArrival = true;
+  }
+
+  /** An entry added after the current one without a navigation question, as pushState or a hash change adds it. */
+  pushEntry(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.addedWithInput = [...this.addedWithInput.slice(0, this.index + 1), this.inputSinceArrival];
+    this.index++;
+    this.inputSinceArrival = false;
+  }
+
+  /** Runs `onArrival` each time a back action lands on an entry, as a page's popstate listener would. */
+  onBackLanding: ((view: MemoryWebView) => void) | undefined;
+
+  private moveTo(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.inputSinceArrival = false;
+    this.onBackLanding?.(this);
+  }
+
+  private historyReport(): HistoryReport {
+    // Entries a test put in `history` by hand count as the person's.
+    return { index: this.index, entries: this.history.map((_url, i) => ({ addedWithInput: this.addedWithInput[i] ?? true })) };
   }
 
   requestNavigation(facts: Partial<NavigationRequest> & Pick<NavigationRequest, 'request'>): Answer<NavigationDecision> {

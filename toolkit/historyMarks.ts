@@ -1,0 +1,76 @@
+// Which entries of a web view's history the person's own input added, kept beside the engine's
+// list, which knows nothing of it. A host reports the person's input on the view and each change
+// of the engine's list; the marks follow the list by position.
+
+import type { HistoryReport } from '../platform/webView';
+
+/** The engine's list after a change, as a host reads it. */
+export interface HistoryListState {
+  /** The current entry's position, oldest first. */
+  readonly index: number;
+  readonly size: number;
+  /** An entry was added at `index`: the ones ahead of the one before it are gone, and at the engine's capacity its oldest too. */
+  readonly added: boolean;
+}
+
+export class HistoryMarks {
+  /** Per entry: whether it was added with the person's input. */
+  private marks: boolean[] = [];
+  private index = -1;
+  private inputSinceArrival = false;
+
+  /** The person tapped, clicked or typed on the view (never the back action itself). */
+  input(): void {
+    this.inputSinceArrival = true;
+  }
+
+  /** Follows a change of the engine's list. */
+  changed(list: HistoryListState): void {
+    const { index, size, added } = list;
+    if (!isPosition(index, size)) {
+      this.forget();
+      return;
+    }
+    const moved = added || index !== this.index;
+    if (added && index === this.index + 1 && size === index + 1) {
+      this.marks.length = index;
+      this.marks.push(this.inputSinceArrival);
+    } else if (added && index === this.index && size === this.marks.length && index === size - 1) {
+      // The list was full: its oldest entry made room for the new one.
+      this.marks.shift();
+      this.marks.push(this.inputSinceArrival);
+    } else {
+      this.follow(size);
+      if (added) this.marks[index] = this.inputSinceArrival;
+    }
+    this.index = index;
+    if (moved) this.inputSinceArrival = false;
+  }
+
+  /** The marks for the engine's list as it is now; entries it holds that were never seen count as the person's. */
+  report(index: number, size: number): HistoryReport | undefined {
+    if (!isPosition(index, size)) return undefined;
+    if (size !== this.marks.length || index !== this.index) {
+      this.follow(size);
+      this.index = index;
+    }
+    return { index, entries: this.marks.map((addedWithInput) => ({ addedWithInput })) };
+  }
+
+  /** A new list (a new engine view): nothing is known of it. */
+  forget(): void {
+    this.marks = [];
+    this.index = -1;
+    this.inputSinceArrival = false;
+  }
+
+  /** Keeps what is known of the first `size` entries; the rest, unknown, count as the person's. */
+  private follow(size: number): void {
+    if (this.marks.length > size) this.marks.length = size;
+    while (this.marks.length < size) this.marks.push(true);
+  }
+}
+
+function isPosition(index: number, size: number): boolean {
+  return Number.isInteger(index) && Number.isInteger(size) && index >= 0 && index < size;
+}
