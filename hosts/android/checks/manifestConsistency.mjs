@@ -30,6 +30,17 @@ function elements(text, name, from = 0, to = text.length) {
   return found;
 }
 
+/** Levenshtein distance, for naming a misspelt permission. */
+function editDistance(a, b) {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[b.length];
+}
+
 const names = (text, element, within) => elements(text, element, within?.bodyFrom, within?.bodyTo).map((found) => found.attributes['android:name']);
 
 /**
@@ -74,9 +85,14 @@ export function manifestMistakes(manifest, gradle, facts) {
     else if (attributes['android:authorities'] !== wanted) at(provider.line, `the FileProvider's authority must be "${wanted}", the one the code builds (getUriForFile throws otherwise and every camera input answers empty); got ${JSON.stringify(attributes['android:authorities'])}`);
   }
 
-  const declared = new Set(names(manifest, 'uses-permission'));
+  const usesPermissions = elements(manifest, 'uses-permission');
+  const declared = new Set(usesPermissions.map((found) => found.attributes['android:name']));
   for (const permission of facts.permissions) {
-    if (!declared.has(permission)) at(1, `the code requests ${permission}, which no <uses-permission> declares (the request is refused without a prompt)`);
+    if (declared.has(permission)) continue;
+    // A near miss is most likely the misspelling: point at its line.
+    const nearMiss = usesPermissions.find((found) => editDistance(found.attributes['android:name'] ?? '', permission) <= 3);
+    const misspelt = nearMiss ? `; ${JSON.stringify(nearMiss.attributes['android:name'])} here looks like a misspelling of it` : '';
+    at(nearMiss?.line ?? 1, `the code requests ${permission}, which no <uses-permission> declares (the request is refused without a prompt)${misspelt}`);
   }
 
   const activities = [...elements(manifest, 'activity'), ...elements(manifest, 'activity-alias')];
