@@ -9,6 +9,8 @@ import type {
   DownloadRequest,
   NavigationDecision,
   NavigationRequest,
+  NewWindowDecision,
+  NewWindowRequest,
   PermissionDecision,
   PermissionRequest,
   ProcessGone,
@@ -23,6 +25,7 @@ import { admitHandOff, handOffEnded, noteGesture, openHandOffGate } from './hand
 import { admitDownload, noteNavigation, openDownloadGate } from './downloadGate';
 import { admitDialog, openDialogGate } from './dialogGate';
 import { admitReload, openCrashGate, readLossReason } from './crashGate';
+import { newWindowDecision } from './newWindows';
 import { isRecord } from './untrusted';
 
 /** What the policy needs of a URI launcher: the text is handed over as it is. */
@@ -53,6 +56,11 @@ export interface SitePolicy {
    * unless the hand-off gate holds it back. A page's new window takes this road too.
    */
   navigation(request: NavigationRequest, now: number): Answer<NavigationDecision>;
+  /**
+   * A page's new window: in place, as a popup sheet, or nothing, by who asked and how
+   * (newWindows.ts). A load in place is then asked about at `navigation` too.
+   */
+  newWindow(request: NewWindowRequest): NewWindowDecision;
   /** Device resources, for the start address's origin only. Android's file chooser asks here before it offers the camera. */
   permission(request: PermissionRequest): PermissionDecision;
   /** A download the person started is saved; others only now and then, so a page cannot fill the folder. */
@@ -85,6 +93,10 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
       return handOff(launcher, launchTextOf(navigation.url)).finally(() => {
         handOffGate = handOffEnded(handOffGate, ticket);
       });
+    },
+
+    newWindow(request) {
+      return newWindowDecision(request, startAddress);
     },
 
     permission(request) {

@@ -100,6 +100,7 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
       onLoadStop: endRefreshing,
       onLoadError: endRefreshing,
       onNavigationRequest: (_handle, request) => policy.navigation(request, Date.now()),
+      onNewWindowRequest: (_handle, request) => policy.newWindow(request),
       onPermissionRequest: (_handle, request) => policy.permission(request),
       onDownloadRequest: (_handle, request) => policy.download(request, Date.now()),
       onScriptDialog: (_handle, dialog) => policy.scriptDialog(dialog, Date.now()),

@@ -169,6 +169,59 @@ export interface HistoryReport {
   readonly entries: readonly HistoryEntry[];
 }
 
+/**
+ * A frame's sandbox, by the tokens that decide what it may open or replace (the `sandbox`
+ * attribute of its iframe, or a CSP sandbox).
+ */
+export interface FrameSandbox {
+  readonly allowsPopups: boolean;
+  readonly allowsPopupsToEscapeSandbox: boolean;
+  readonly allowsTopNavigation: boolean;
+  readonly allowsTopNavigationByUserActivation: boolean;
+}
+
+/** Which document asked for a new window, as far as the host can tell. */
+export type NewWindowOpener =
+  /** The top document of the view; `origin` is its origin as a URI text, e.g. "https://example.com". */
+  | { readonly kind: 'topDocument'; readonly origin: string }
+  /**
+   * A frame inside the page. Origins are URI texts, empty when they cannot be told. `sandbox`:
+   * null when the frame is not sandboxed, absent when that cannot be told.
+   */
+  | { readonly kind: 'frame'; readonly origin: string; readonly topOrigin: string; readonly sandbox?: FrameSandbox | null }
+  /** The host cannot tell which document asked: the top document, or any frame. */
+  | { readonly kind: 'unknown' };
+
+/**
+ * A page's request for a new window: `window.open`, a link or form with a target of its own, or a
+ * frame's top navigation that the engine refuses and turns into one.
+ */
+export interface NewWindowRequest {
+  /** The address the window opens with; empty when it is opened blank (`window.open('')`, `about:blank`) to be driven later. */
+  readonly url: string;
+  /** True only when the person's input in the asking document started it, as for a navigation. */
+  readonly hasGesture: boolean;
+  /**
+   * True when the request named window features (`width=500,height=600`, `popup`), which is how
+   * browsers tell a popup from a tab; false when it named none; absent when the host cannot tell.
+   */
+  readonly hasWindowFeatures?: boolean;
+  readonly opener: NewWindowOpener;
+}
+
+/**
+ * The answer to a new-window request, given at once.
+ * `inPlace`: the address is loaded in this view after its own navigation question, and only when
+ * it is a web address a host may load for a page (toolkit's `mayLoadForPage`); anything else goes
+ * no further than the question, which may hand it to another application.
+ * `popup`: a second view over the page, related to this one (same session, `window.opener` and
+ * `postMessage` work), with a visible close control and the host of the page it shows; the page's
+ * `window.close()` and a back action with no history of its own close it; each navigation in it is
+ * asked at `onNavigationRequest`.
+ * `deny`: no window; the page keeps its view and `window.open` gives it null.
+ */
+export type NewWindowDecision = 'inPlace' | 'popup' | 'deny';
+
 /** The handle through which the application acts on a created web view. */
 export interface WebViewHandle {
   /** True when the history holds an entry before the current one; false when the native view gives no answer. */
@@ -205,6 +258,13 @@ export interface WebViewHooks {
    * GTK: WebKit does not say which frame navigates, so `isForMainFrame` is always true.
    */
   readonly onNavigationRequest?: (handle: WebViewHandle, request: NavigationRequest) => Answer<NavigationDecision>;
+  /**
+   * A page asks for a new window. Absent: the top document's loads in place, any other is denied.
+   * GTK: the top document says so itself just before it calls `window.open` or follows a link with a
+   * target, from a script the page cannot reach; any other request is `unknown`, and none carries
+   * the frame's sandbox, which WebKit keeps on a popup it shows.
+   */
+  readonly onNewWindowRequest?: (handle: WebViewHandle, request: NewWindowRequest) => NewWindowDecision;
   /** A page asks for device resources. No answer within the engine's own limits counts as deny. */
   readonly onPermissionRequest?: (handle: WebViewHandle, request: PermissionRequest) => Answer<PermissionDecision>;
   /**

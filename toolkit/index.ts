@@ -7,4 +7,4 @@ export { describeError } from './describeError';
 export { AppShell, AppShellState, closeApplication, iosAlertDialog, popRoute, showDialog } from './routes';
 export { ScreenScaling, heightUnits } from './scaling';
 export { parseUri, defaultPortOf, uriScheme, type Uri } from './uri';
-export { webOriginOf, type WebOrigin } from './webOrigin';
+export { schemeAsBrowsersRead, webOriginOf, type WebOrigin } from './webOrigin';

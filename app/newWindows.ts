@@ -1,0 +1,97 @@
+// What a page's new-window request may become: a load in place of the top page, a popup sheet over
+// it, or nothing. Only the start origin's own top document may open one without a gesture. A frame
+// replaces the top page only when its sandbox lets it and, being of another origin, a gesture in it
+// started it; a popup sheet keeps the frame's sandbox, so it needs only the gesture. What cannot be
+// told never replaces the top page. Loads in place still pass the navigation question.
+
+import { schemeAsBrowsersRead } from '../toolkit/index';
+import type { FrameSandbox, NewWindowDecision, NewWindowRequest } from '../platform/webView';
+import { originOf, sameOrigin } from './permissions';
+import { isRecord } from './untrusted';
+
+/** The request's facts, read without trusting its shape; anything unreadable counts as unknown. */
+interface NewWindowFacts {
+  readonly url: string;
+  readonly hasGesture: boolean;
+  readonly hasWindowFeatures: boolean | undefined;
+  readonly opener:
+    | { readonly kind: 'topDocument'; readonly origin: string }
+    | { readonly kind: 'frame'; readonly origin: string; readonly topOrigin: string; readonly sandbox: FrameSandbox | null | undefined }
+    | { readonly kind: 'unknown' };
+}
+
+export function newWindowDecision(request: NewWindowRequest, startAddress: string): NewWindowDecision {
+  const { url, hasGesture, hasWindowFeatures, opener } = readRequest(request);
+  const blank = isBlank(url);
+  // A page that needs a window of its own says so with features, or opens it blank to drive it later.
+  const wantsWindow = blank || hasWindowFeatures === true;
+  // A popup shows web pages only; other schemes go the way of a link, through the navigation
+  // question, which hands them to other applications.
+  const mayShowInPopup = blank || isWebAddress(url);
+
+  if (opener.kind === 'topDocument') {
+    const fromStart = isSameOrigin(opener.origin, startAddress);
+    if (!fromStart && !hasGesture) return 'deny';
+    return wantsWindow && mayShowInPopup ? 'popup' : 'inPlace';
+  }
+
+  if (opener.kind === 'frame') {
+    const crossOrigin = !isSameOrigin(opener.origin, opener.topOrigin);
+    if (crossOrigin && !hasGesture) return 'deny';
+    if ((!wantsWindow || !mayShowInPopup) && mayReplaceTop(opener.sandbox, hasGesture)) return 'inPlace';
+    const sandboxAllowsPopup = opener.sandbox === null || opener.sandbox === undefined || opener.sandbox.allowsPopups;
+    return sandboxAllowsPopup && mayShowInPopup ? 'popup' : 'deny';
+  }
+
+  // Unknown: it may be any frame, so it never replaces the top page, and needs the person's gesture.
+  return hasGesture && mayShowInPopup ? 'popup' : 'deny';
+}
+
+/** Whether the frame's sandbox lets it replace the top page; a sandbox that cannot be told does not. */
+function mayReplaceTop(sandbox: FrameSandbox | null | undefined, hasGesture: boolean): boolean {
+  if (sandbox === null) return true;
+  if (sandbox === undefined) return false;
+  return sandbox.allowsTopNavigation || sandbox.allowsPopupsToEscapeSandbox || (sandbox.allowsTopNavigationByUserActivation && hasGesture);
+}
+
+function isSameOrigin(a: string, b: string): boolean {
+  const first = originOf(a);
+  const second = originOf(b);
+  return first !== undefined && second !== undefined && sameOrigin(first, second);
+}
+
+function isBlank(url: string): boolean {
+  const { text, scheme } = schemeAsBrowsersRead(url);
+  return text === '' || (scheme === 'about' && /^about:blank(?:[?#]|$)/i.test(text));
+}
+
+function isWebAddress(url: string): boolean {
+  const { scheme } = schemeAsBrowsersRead(url);
+  return (scheme === 'http' || scheme === 'https') && originOf(url) !== undefined;
+}
+
+function readRequest(request: unknown): NewWindowFacts {
+  const asked = isRecord(request) ? request : {};
+  const opener = isRecord(asked.opener) ? asked.opener : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const facts = {
+    url: text(asked.url),
+    hasGesture: asked.hasGesture === true,
+    hasWindowFeatures: typeof asked.hasWindowFeatures === 'boolean' ? asked.hasWindowFeatures : undefined,
+  };
+  if (opener.kind === 'topDocument') return { ...facts, opener: { kind: 'topDocument', origin: text(opener.origin) } };
+  if (opener.kind === 'frame') {
+    return { ...facts, opener: { kind: 'frame', origin: text(opener.origin), topOrigin: text(opener.topOrigin), sandbox: readSandbox(opener.sandbox) } };
+  }
+  return { ...facts, opener: { kind: 'unknown' } };
+}
+
+/** A sandbox whose tokens are not all booleans cannot be told. */
+function readSandbox(sandbox: unknown): FrameSandbox | null | undefined {
+  if (sandbox === null) return null;
+  if (!isRecord(sandbox)) return undefined;
+  const { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } = sandbox;
+  const tokens = [allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation];
+  if (!tokens.every((token) => typeof token === 'boolean')) return undefined;
+  return { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } as FrameSandbox;
+}
