@@ -5,6 +5,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 import { StubActivity, StubContext, StubIntent, StubWebView } from './androidStubs';
+import { FileDesk, type FileStep } from '../webview/blobFiles';
 
 /** A dialog as AlertDialog.Builder made it; the test presses its buttons. */
 export class StubAlertDialog {
@@ -327,17 +328,17 @@ export interface SiteStubState {
   parcels: { obtained: number; recycled: number };
   /** Whether the system's web view takes messages from pages (androidx.webkit's WEB_MESSAGE_LISTENER). */
   webMessages: boolean;
-  /** Tasks given to the single-thread executor, and those posted back to the UI thread, not yet run. */
+  /** Tasks given to the file worker's thread, and its answers to the UI thread, not yet run. */
   fileWork: Array<{ run(): void }>;
   uiPosts: Array<{ run(): void }>;
-  /** True while the executor's thread runs a task. */
+  /** True while the file worker's thread runs a task. */
   onFileThread: boolean;
   /** The bytes written into MediaStore's streams, in order, and the thread of each write. */
   mediaStoreBytes: number[];
   writeThreads: Array<'file thread' | 'UI thread'>;
 }
 
-/** Runs what the executor's thread and then the UI thread were given, until neither has more. */
+/** Runs what the file worker's thread and then the UI thread were given, until neither has more. */
 export function runFileWork(): void {
   while (siteStubs.fileWork.length > 0 || siteStubs.uiPosts.length > 0) {
     for (const task of siteStubs.fileWork.splice(0)) {
@@ -554,14 +555,30 @@ function installWebMessageStubs(): void {
       };
     },
   });
-  g.java.util.concurrent = { Executors: { newSingleThreadExecutor: () => ({ execute: (task: { run(): void }) => siteStubs.fileWork.push(task) }) } };
-  g.android.os.Looper = { getMainLooper: () => ({ main: true }) };
-  g.android.os.Handler = class {
-    post(task: { run(): void }) {
-      siteStubs.uiPosts.push(task);
-      return true;
-    }
-  };
+  g.Worker = StubFileWorker;
 }
+
+/** A NativeScript worker running the file steps of the page's blobs: each message is a task of its thread, each answer one of the UI thread. */
+class StubFileWorker {
+  static readonly started: string[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: unknown = null;
+  private readonly desk = new FileDesk(() => new StubContext() as never);
+  constructor(path: string) {
+    StubFileWorker.started.push(path);
+  }
+  postMessage(message: { seq: number; step: FileStep }) {
+    siteStubs.fileWork.push({
+      run: () => {
+        const answer = { seq: message.seq, ...this.desk.perform(message.step) };
+        siteStubs.uiPosts.push({ run: () => this.onmessage?.({ data: answer }) });
+      },
+    });
+  }
+  terminate() {}
+}
+
+/** The scripts workers were started from. */
+export const startedWorkers: readonly string[] = StubFileWorker.started;
 
 installSiteStubs();

@@ -37,7 +37,7 @@ import { intentFallbackOf } from '../launcher/intentFallback';
 import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
-import { backgroundFileWork, PageBlobs } from './pageBlobs';
+import { PageBlobs, workerFileWork } from './pageBlobs';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
@@ -98,7 +98,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.params = params;
     this.native = createNativeWebView(deps.context(), this, params.settings, this.behaviour);
     const webView = this.native.webView;
-    this.blobs = new PageBlobs(params.initialRequest.url, backgroundFileWork(), deps.report);
+    this.blobs = new PageBlobs(params.initialRequest.url, workerFileWork(), deps.report);
     this.blobs.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);

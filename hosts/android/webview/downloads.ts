@@ -107,9 +107,9 @@ function saveBlob(deps: DownloadDependencies, request: DownloadRequest, name: st
   const context = deps.context();
   const mimeType = request.mimeType || 'application/octet-stream';
   if (!deps.blobs) return Promise.reject(new Error('The page\u2019s blobs do not reach the host'));
-  return deps.blobs.from.receive(deps.blobs.webView, { url: request.url, open: () => openDownloadSink(context, downloadFolder(), name, mimeType) }, deps.evaluate).then(
-    (sink) => {
-      if (!sink.announced) toast(context, name);
+  return deps.blobs.from.receive(deps.blobs.webView, { url: request.url, folder: downloadFolder().getAbsolutePath(), name, mimeType }, deps.evaluate).then(
+    (saved) => {
+      if (!saved.announced) toast(context, name);
     },
     (error: unknown) => {
       if (error instanceof BlobTooLargeError) toast(context, `文件太大，无法下载：${name}`);

@@ -3,7 +3,7 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
-import { resetSiteStubs, runFileWork, siteStubs } from '../test/siteStubs';
+import { resetSiteStubs, runFileWork, siteStubs, startedWorkers } from '../test/siteStubs';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createRuntimePermissions } from '../host/runtimePermissions';
@@ -67,6 +67,7 @@ describe('blob: downloads on Android', () => {
     );
     assert.ok(Buffer.from(siteStubs.mediaStoreBytes).equals(photoBytes), 'the file holds the blob, in order');
     assert.deepEqual(siteStubs.writeThreads, ['file thread', 'file thread', 'file thread']);
+    assert.deepEqual(startedWorkers, ['./blobFiles.worker'], 'one worker, kept for later blobs');
     assert.deepEqual(
       siteStubs.mediaStore.map((call) => (call.method === 'write' ? `write ${String(call.detail)}` : call.method)),
       ['insert', `write ${blobSliceBytes}`, `write ${blobSliceBytes}`, `write ${photoBytes.length - 2 * blobSliceBytes}`, 'update'],

@@ -1,14 +1,14 @@
 // A blob: address exists only in the page that made it, so its bytes must come from the page.
 // They come in slices, through androidx.webkit's message listener, and the page sends the next
 // slice only once the host has written the one before: neither side ever holds the whole file,
-// the page never blocks while it reads, and the file is written away from the UI thread.
+// the page never blocks while it reads, and the file is written on a thread of its own.
 //
 // The listener answers only frames of the start origin, and the host takes messages from the
 // main frame of that origin only; each transfer has an id only the host and the page it asked
 // know. Whatever the page says is checked: the size it announces, each slice's order and length.
 
 import type { ReportProblem } from '../../../toolkit/forHosts';
-import type { DownloadSink } from './downloadSink';
+import type { FileStep, FileStepDone } from './blobFiles';
 
 /** A blob larger than this is refused: the person is told, and nothing is written. */
 export const largestBlobBytes = 256 * 1024 * 1024;
@@ -24,48 +24,68 @@ export class BlobTooLargeError extends Error {}
 /** Thrown when the system's web view cannot send messages to the host. */
 export class BlobsUnsupportedError extends Error {}
 
-/** Runs file work away from the UI thread, in order; `done` comes back on the UI thread. */
+/** Runs the file steps on the file thread, in the order given; `done` comes back on the UI thread. */
 export interface FileWork {
-  run(task: () => void, done: (error: unknown) => void): void;
+  run(step: FileStep, done: (result: FileStepDone) => void): void;
 }
 
-let sharedWorker: java.util.concurrent.ExecutorService | undefined;
+let fileWorker: Worker | undefined;
+const waiting = new Map<number, (result: FileStepDone) => void>();
+let stepsSent = 0;
 
-/** One thread for every transfer's writes, so that they keep their order; started by the first blob. */
-export function backgroundFileWork(): FileWork {
+/** The file thread: a worker, started by the first blob and kept for the process's later ones. */
+export function workerFileWork(): FileWork {
   return {
-    run: (task, done) => {
-      const uiThread = new android.os.Handler(android.os.Looper.getMainLooper());
-      (sharedWorker ??= java.util.concurrent.Executors.newSingleThreadExecutor()).execute(
-        new java.lang.Runnable({
-          run: () => {
-            let failure: unknown = undefined;
-            try {
-              task();
-            } catch (error) {
-              failure = error ?? new Error('The file work failed');
-            }
-            uiThread.post(new java.lang.Runnable({ run: () => done(failure) }));
-          },
-        }),
-      );
+    run: (step, done) => {
+      const worker = (fileWorker ??= startFileWorker());
+      stepsSent += 1;
+      waiting.set(stepsSent, done);
+      worker.postMessage({ seq: stepsSent, step });
     },
   };
 }
 
+function startFileWorker(): Worker {
+  const worker = new Worker('./blobFiles.worker');
+  worker.onmessage = (event) => {
+    const answer = event.data as { seq: number } & FileStepDone;
+    const done = waiting.get(answer.seq);
+    waiting.delete(answer.seq);
+    done?.(answer);
+  };
+  worker.onerror = (error) => {
+    // Its steps' answers went with it: each is answered as failed, and the next blob starts another.
+    if (fileWorker === worker) fileWorker = undefined;
+    worker.terminate();
+    const unanswered = [...waiting.values()];
+    waiting.clear();
+    for (const done of unanswered) done({ error: `The file thread failed: ${error?.message ?? 'no reason given'}` });
+    return true;
+  };
+  return worker;
+}
+
 export interface BlobDownload {
   readonly url: string;
-  /** Opens the file the bytes go to; runs on the file work's thread. */
-  open(): DownloadSink;
+  /** Where the file goes: the download folder's path, the free name there, the type. */
+  readonly folder: string;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+/** A blob written whole: false when nothing told the person that the file was saved. */
+export interface SavedBlob {
+  readonly announced: boolean;
 }
 
 interface Transfer {
   readonly id: string;
   readonly view: android.webkit.WebView;
   readonly download: BlobDownload;
-  readonly settle: (error: unknown, sink?: DownloadSink) => void;
+  readonly settle: (error: unknown, saved?: SavedBlob) => void;
   size: number | undefined;
-  sink: DownloadSink | undefined;
+  /** Whether the file was asked for: the file thread has it, or will before any later step. */
+  opened: boolean;
   next: number;
   received: number;
   writing: boolean;
@@ -130,8 +150,8 @@ export class PageBlobs {
     }
   }
 
-  /** Reads `download`'s blob from the page `webView` shows and writes it; gives the completed file. */
-  receive(webView: android.webkit.WebView, download: BlobDownload, evaluate: (script: string, answer: (json: string | null) => void) => void): Promise<DownloadSink> {
+  /** Reads `download`'s blob from the page `webView` shows and writes it. */
+  receive(webView: android.webkit.WebView, download: BlobDownload, evaluate: (script: string, answer: (json: string | null) => void) => void): Promise<SavedBlob> {
     return new Promise((resolve, reject) => {
       if (!this.listening.has(webView)) throw new BlobsUnsupportedError('The system\u2019s web view cannot send a blob to the host');
       if (!download.url.toLowerCase().startsWith(`blob:${this.origin}/`)) throw new Error('The blob was made by another origin');
@@ -141,9 +161,9 @@ export class PageBlobs {
         id,
         view: webView,
         download,
-        settle: (error, sink) => (error === undefined ? resolve(sink!) : reject(error)),
+        settle: (error, saved) => (error === undefined ? resolve(saved!) : reject(error)),
         size: undefined,
-        sink: undefined,
+        opened: false,
         next: 0,
         received: 0,
         writing: false,
@@ -186,44 +206,32 @@ export class PageBlobs {
     if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return this.fail(transfer, new Error('The page announced no size for the blob'));
     if (size > largestBlobBytes) return this.fail(transfer, new BlobTooLargeError(`The blob has ${size} bytes, more than the ${largestBlobBytes} a download may have`));
     transfer.size = size;
-    this.write(transfer, () => {
-      transfer.sink = transfer.download.open();
-    });
+    transfer.opened = true;
+    const { folder, name, mimeType } = transfer.download;
+    this.write(transfer, { step: 'open', transfer: transfer.id, folder, name, mimeType });
   }
 
   private slice(transfer: Transfer, index: unknown, base64: unknown): void {
-    if (transfer.size === undefined || transfer.sink === undefined || transfer.writing) return;
+    if (transfer.size === undefined || !transfer.opened || transfer.writing) return;
     if (index !== transfer.next || typeof base64 !== 'string') return this.fail(transfer, new Error(`The page sent slice ${String(index)} of the blob where ${transfer.next} was asked for`));
     transfer.next += 1;
-    const sink = transfer.sink;
-    this.write(transfer, () => {
-      const bytes = android.util.Base64.decode(base64, android.util.Base64.DEFAULT);
-      // Every slice but the last is whole, and the last ends the blob exactly.
-      if (bytes.length !== Math.min(blobSliceBytes, transfer.size! - transfer.received)) throw new Error(`Slice ${String(index)} of the blob has ${bytes.length} bytes, not what its size leaves`);
-      transfer.received += bytes.length;
-      sink.write(bytes);
-    });
+    // Every slice but the last is whole, and the last ends the blob exactly.
+    const length = Math.min(blobSliceBytes, transfer.size - transfer.received);
+    this.write(transfer, { step: 'write', transfer: transfer.id, base64, length });
   }
 
-  /** Runs `task` on the file work; then asks for the next slice, or completes the file. */
-  private write(transfer: Transfer, task: () => void): void {
+  /** Hands `step` to the file thread; then asks for the next slice, or completes the file. */
+  private write(transfer: Transfer, step: FileStep): void {
     transfer.writing = true;
-    this.work.run(task, (error) => {
+    this.work.run(step, (result) => {
       transfer.writing = false;
       if (!this.transfers.has(transfer.id)) return;
-      if (error !== undefined) return this.fail(transfer, error);
+      if (result.error !== undefined) return this.fail(transfer, new Error(result.error));
+      if (step.step === 'write') transfer.received += step.length;
       if (transfer.received < transfer.size!) return this.answer(transfer, { kind: 'next', index: transfer.next });
-      const sink = transfer.sink!;
       this.finish(transfer);
-      this.work.run(
-        () => sink.complete(),
-        (failure) => {
-          if (failure === undefined) return transfer.settle(undefined, sink);
-          this.work.run(
-            () => sink.abandon(),
-            () => transfer.settle(failure),
-          );
-        },
+      this.work.run({ step: 'complete', transfer: transfer.id }, (completed) =>
+        completed.error === undefined ? transfer.settle(undefined, { announced: completed.announced !== false }) : transfer.settle(new Error(completed.error)),
       );
     });
   }
@@ -232,13 +240,9 @@ export class PageBlobs {
     if (!this.transfers.has(transfer.id)) return;
     this.finish(transfer);
     this.answer(transfer, { kind: 'stop' });
-    const sink = transfer.sink;
-    if (!sink) return transfer.settle(error);
-    // After a write still under way: the file work keeps its order.
-    this.work.run(
-      () => sink.abandon(),
-      () => transfer.settle(error),
-    );
+    if (!transfer.opened) return transfer.settle(error);
+    // After any step still under way: the file thread keeps their order.
+    this.work.run({ step: 'abandon', transfer: transfer.id }, () => transfer.settle(error));
   }
 
   private finish(transfer: Transfer): void {
