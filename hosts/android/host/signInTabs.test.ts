@@ -1,13 +1,13 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState, StubActivity } from '../test/androidStubs';
+import { resetStubState, stubState, StubActivity, StubIntent } from '../test/androidStubs';
 import { RefreshControl, type NavigationRequest, type WebViewHooks, type WebViewParams } from '../../../platform/webView';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { defaultSignInHosts } from '../../../scripts/buildSettings.cjs';
 import { createRuntimePermissions } from './runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend } from '../webview/backend';
-import { isSignInAddress, withSignInTabs } from './signInTabs';
+import { isSignInAddress, openInCustomTab, withSignInTabs } from './signInTabs';
 
 describe('which pages open in a Custom Tab', () => {
   const cases: Array<[unknown, boolean]> = [
@@ -87,5 +87,40 @@ describe('the sign-in road on the Android web view', () => {
     assert.deepEqual(view.asked, ['first https://accounts.google.com/signin']);
     assert.equal(view.errors.length, 1);
     assert.match((view.errors[0] as Error).message, /could not open in a Custom Tab/);
+  });
+});
+
+describe('the Custom Tab', () => {
+  it('opens in a task of its own, so that the return reaches this app\u2019s activity as a new intent', () => {
+    const launched: Array<{ intent: StubIntent; context: unknown; url: string }> = [];
+    const globals = globalThis as unknown as { androidx: Record<string, unknown> };
+    const saved = globals.androidx.browser;
+    class CustomTabsIntent {
+      readonly intent = new StubIntent(StubIntent.ACTION_VIEW);
+      launchUrl(context: unknown, url: { text: string }) {
+        launched.push({ intent: this.intent, context, url: url.text });
+      }
+      static Builder = class {
+        showTitle = false;
+        setShowTitle(show: boolean) {
+          this.showTitle = show;
+          return this;
+        }
+        build() {
+          return new CustomTabsIntent();
+        }
+      };
+    }
+    globals.androidx.browser = { customtabs: { CustomTabsIntent } };
+    try {
+      const activity = new StubActivity();
+      openInCustomTab(activity as never, 'https://accounts.google.com/signin');
+      assert.equal(launched.length, 1);
+      assert.equal(launched[0]!.url, 'https://accounts.google.com/signin');
+      assert.equal(launched[0]!.context, activity);
+      assert.equal(launched[0]!.intent.flags, StubIntent.FLAG_ACTIVITY_NEW_TASK, 'no NO_HISTORY: a trip to an authenticator app keeps the tab');
+    } finally {
+      globals.androidx.browser = saved;
+    }
   });
 });

@@ -61,16 +61,14 @@ export function withSignInTabs<NativeView>(backend: WebViewBackend<NativeView>, 
   };
 }
 
-/** FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_NO_HISTORY. */
-const ownTaskLeftBehind = 0x10000000 | 0x40000000;
-
 /**
- * Opens `url` in a Custom Tab of its own task, gone once the person is back: the app link of the
+ * Opens `url` in a Custom Tab of its own task (FLAG_ACTIVITY_NEW_TASK): the app link of the
  * return then finds this app's activity on top of its task, and reaches it as a new intent
- * instead of starting a second one above the tab.
+ * instead of starting a second one above the tab. Not NO_HISTORY: the tab must outlive a trip to
+ * an authenticator app or the messages for a code.
  */
 export function openInCustomTab(context: android.content.Context, url: string): void {
   const tab = new androidx.browser.customtabs.CustomTabsIntent.Builder().setShowTitle(true).build();
-  tab.intent.addFlags(ownTaskLeftBehind);
+  tab.intent.addFlags(android.content.Intent.FLAG_ACTIVITY_NEW_TASK);
   tab.launchUrl(context, android.net.Uri.parse(url));
 }
