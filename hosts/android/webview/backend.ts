@@ -280,6 +280,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void {
     const dead = this.native;
     if (!dead || dead.webView !== view) return;
+    // The dead page's clients are detached below, so nothing of it would end its full screen or its dialogs.
+    this.hideFullScreen();
+    this.dialogs.dismissAll();
     const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.shownAddress };
     this.deps.report(describeLoss(loss));
     const hook = this.params.hooks.onProcessGone;

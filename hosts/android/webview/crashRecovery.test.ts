@@ -1,6 +1,9 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState } from '../test/androidStubs';
+import { resetStubState, stubState, type StubActivity } from '../test/androidStubs';
+import { resetSiteStubs, siteStubs } from '../test/siteStubs';
+import { createFullScreen } from '../host/fullScreen';
+import { interceptSystemBack } from '../host/systemBack';
 import { createWebViewUnderTest, settle } from '../test/webViewHarness';
 import { forgetSdkIntForTests } from '../native/sdk';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
@@ -11,6 +14,8 @@ import { processLossNotice } from '../../../app/crashGate';
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };
 const reload = (): ProcessGoneDecision => ({ action: 'reload' });
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 const messages = (errors: unknown[]) => errors.map((error) => String((error as Error).message));
 
@@ -126,6 +131,31 @@ describe('the engine\u2019s renderer gone', () => {
       assert.equal(view.errors.length, reported ? 2 : 1, name);
       if (reported) assert.match(messages(view.errors)[1]!, reported, name);
     }
+  });
+
+  it('leaves the dead page\u2019s full screen and answers its dialogs, since its clients will never end them', () => {
+    resetSiteStubs();
+    let activity: StubActivity | undefined;
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload }, { fullScreen: createFullScreen(() => activity as never) });
+    activity = view.activity;
+    const decor = new (android.widget.FrameLayout as any)(activity);
+    (activity.window as any).getDecorView = () => decor;
+    const appBacks: string[] = [];
+    interceptSystemBack(activity as never, () => appBacks.push('back'));
+    const first = view.current();
+    const told: string[] = [];
+    first.chromeClient.onShowCustomView(new (android.widget.FrameLayout as any)(activity), { onCustomViewHidden: () => told.push('hidden') });
+    (first as any).evaluations.at(-1).callback.onReceiveValue('[1920,1080]');
+    const answers: string[] = [];
+    first.chromeClient.onJsConfirm(first, 'https://example.com/', 'Leave?', { confirm: () => answers.push('confirm'), cancel: () => answers.push('cancel') });
+
+    first.client.onRenderProcessGone(first, crashed);
+    first.chromeClient.onHideCustomView(); // too late: the dead view's clients are detached
+    assert.deepEqual([decor.children, siteStubs.bars.at(-1), (activity as any).requestedOrientation], [[], 'show 7', -1], 'no overlay, the bars back, the screen turns again');
+    assert.deepEqual([answers, siteStubs.dialogs.map((dialog) => dialog.showing)], [['cancel'], [false]]);
+    assert.deepEqual(told, [], 'the dead engine is not called');
+    activity.pressBack();
+    assert.deepEqual(appBacks, ['back'], 'back is the application\u2019s again');
   });
 
   it('pauses the new view when the loss happens in the background', () => {
