@@ -1,6 +1,6 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState, type StubActivity } from '../test/androidStubs';
+import { resetStubState, stubState } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { createFullScreen } from '../host/fullScreen';
 import { interceptSystemBack } from '../host/systemBack';
@@ -135,9 +135,8 @@ describe('the engine\u2019s renderer gone', () => {
 
   it('leaves the dead page\u2019s full screen and answers its dialogs, since its clients will never end them', () => {
     resetSiteStubs();
-    let activity: StubActivity | undefined;
-    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload }, { fullScreen: createFullScreen(() => activity as never) });
-    activity = view.activity;
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload }, { fullScreen: createFullScreen(() => view.activity as never) });
+    const activity = view.activity;
     const decor = new (android.widget.FrameLayout as any)(activity);
     (activity.window as any).getDecorView = () => decor;
     const appBacks: string[] = [];
