@@ -5,6 +5,9 @@
 // page until the person acts. A flood of "the network is there" reports reloads nothing: only a
 // return after it was away, or before any report, counts.
 
+import type { LoadErrorDecision, NetworkChangeDecision } from '../platform/webView';
+import { isRecord } from './untrusted';
+
 /** The time between two reloads of ours while the page cannot be reached. */
 export const retryEveryMs = 30_000;
 /** How many of those timed reloads one failure gets. */
@@ -55,5 +58,35 @@ export function nextBackOnline(state: BackOnline, event: BackOnlineEvent): { sta
       if (!cameBack || state.retrying === undefined) return { state: next, action: none };
       return { state: { ...next, reloading: true }, action: { t: 'reloadNow' } };
     }
+  }
+}
+
+/** The rule kept for one web view, over what its hooks report: each answer is what the host does. */
+export class BackOnlineReloads {
+  private state = freshBackOnline;
+
+  pulled(): void {
+    this.step({ t: 'pulled' });
+  }
+
+  loadStopped(): void {
+    this.step({ t: 'loadStopped' });
+  }
+
+  loadFailed(error: unknown): LoadErrorDecision {
+    const action = this.step({ t: 'loadFailed', unreachable: isRecord(error) && error.unreachable === true });
+    return action.t === 'reloadAfter' ? { action: 'reloadAfter', ms: action.ms } : { action: 'stay' };
+  }
+
+  networkChanged(network: unknown): NetworkChangeDecision {
+    // A report that says nothing tells nothing: it changes no state.
+    if (!isRecord(network) || typeof network.available !== 'boolean') return 'stay';
+    return this.step({ t: 'network', available: network.available }).t === 'reloadNow' ? 'reload' : 'stay';
+  }
+
+  private step(event: BackOnlineEvent): BackOnlineAction {
+    const next = nextBackOnline(this.state, event);
+    this.state = next.state;
+    return next.action;
   }
 }

@@ -10,6 +10,7 @@ import { AppShell, ScreenScaling } from '../toolkit/index';
 import { WebViewWidget } from './webView';
 import { ungesturedHandOffIntervalMs } from './handOffGate';
 import { processLossWindowMs } from './crashGate';
+import { retryEveryMs } from './backOnline';
 
 function line(app: RunningApp) {
   return app.host.find('progressLine').element;
@@ -143,6 +144,40 @@ describe('pull-to-refresh', () => {
     app.webViews.only.reportProgress(5);
     app.host.pumpFrame();
     assert.equal(app.webViews.only.params.refreshControl, control);
+  });
+});
+
+describe('a page that could not be reached', () => {
+  const down = { type: 'network', description: 'unreachable', unreachable: true };
+
+  test('the first load failed with the network away: the host reloads it every 30 s, and at once when the network comes back', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    assert.equal(view.reportNetwork(false), 'stay');
+    assert.deepEqual(view.reportLoadError(down), { action: 'reloadAfter', ms: retryEveryMs });
+    assert.equal(view.reportNetwork(true), 'reload');
+    assert.deepEqual(view.reloads, [view.currentUrl]);
+    view.reportLoadStop();
+    assert.equal(view.reportNetwork(false), 'stay');
+    assert.equal(view.reportNetwork(true), 'stay', 'a page that loaded is not reloaded');
+  });
+
+  test('a pull that fails with the site down is retried, and still ends the indicator', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    view.reportLoadStop();
+    view.pull();
+    assert.deepEqual(view.reportLoadError(down), { action: 'reloadAfter', ms: retryEveryMs });
+    assert.equal(view.refreshing, false);
+  });
+
+  test('a page the site refused, or a link to a site that is down, stays on the error page', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    assert.deepEqual(view.reportLoadError(), { action: 'stay' }, 'not a network failure');
+    view.reportLoadStop();
+    await view.navigate('https://example.com/elsewhere');
+    assert.deepEqual(view.reportLoadError(down), { action: 'stay' }, 'a link the person followed');
   });
 });
 

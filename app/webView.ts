@@ -18,6 +18,7 @@ import { RefreshControl, type Answer, type NavigationDecision, type NavigationRe
 import { makeWebViewSettings } from './webViewConfiguration';
 import { createSitePolicy, registeredUriLauncher, type SitePolicy } from './sitePolicy';
 import { backSteps, readHistoryReport } from './backSteps';
+import { BackOnlineReloads } from './backOnline';
 
 export class WebViewWidget extends StatefulComponent {
   constructor(readonly url: string) {
@@ -42,6 +43,8 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
   private _initialRequest!: { readonly url: string };
   progress = 0.0;
   private _policy: SitePolicy | undefined = undefined;
+  /** When a page that could not be reached is loaded again by itself. */
+  readonly backOnline = new BackOnlineReloads();
 
   /** Set once by initState; reading it earlier is a programming error. */
   get pullToRefreshController(): RefreshControl {
@@ -97,8 +100,15 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
     return {
       onCreated: createdHandler(this),
       onProgressChanged: progressHandler(this),
-      onLoadStop: endRefreshing,
-      onLoadError: endRefreshing,
+      onLoadStop: () => {
+        endRefreshing();
+        this.backOnline.loadStopped();
+      },
+      onLoadError: (_handle, _request, error) => {
+        endRefreshing();
+        return this.backOnline.loadFailed(error);
+      },
+      onNetworkChanged: (_handle, network) => this.backOnline.networkChanged(network),
       onNavigationRequest: (_handle, request) => policy.navigation(request, Date.now()),
       onNewWindowRequest: (_handle, request) => policy.newWindow(request),
       onPermissionRequest: (_handle, request) => policy.permission(request),
@@ -149,6 +159,7 @@ function endRefreshingHandler(state: _WebViewWidgetState) {
 }
 
 function onRefresh(state: _WebViewWidgetState): void {
+  state.backOnline.pulled();
   // Reloads the page shown now, not the start address.
   startUnobserved(() => state.webViewController?.reload());
 }

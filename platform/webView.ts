@@ -37,7 +37,29 @@ export interface WebResourceError {
   /** The engine's own error code or domain:code text. */
   readonly type: string;
   readonly description: string;
+  /**
+   * True when the network or the site was down: no network, the host's name not found, the
+   * connection refused, reset or timed out. Absent or false for anything else (a page the site
+   * refused, a certificate, a lost page process), and where the host cannot tell.
+   */
+  readonly unreachable?: boolean;
 }
+
+/**
+ * What the host does after a failed load, given at once. `reloadAfter` reloads the page shown
+ * (the engine's error page reloads the address that failed) after `ms`, unless another load starts
+ * first or the view goes; `stay`, or no answer, leaves the engine's error page.
+ */
+export type LoadErrorDecision = { readonly action: 'stay' } | { readonly action: 'reloadAfter'; readonly ms: number };
+
+/** The device's network, as the system reports it. */
+export interface NetworkState {
+  /** True when the system has a network it can reach the internet through, as far as it can tell. */
+  readonly available: boolean;
+}
+
+/** What the host does after a change of the network, given at once: `reload` the page shown at once, or nothing. */
+export type NetworkChangeDecision = 'reload' | 'stay';
 
 export type NavigationType = 'linkActivated' | 'formSubmitted' | 'backForward' | 'reload' | 'formResubmitted' | 'other';
 
@@ -251,7 +273,14 @@ export interface WebViewHooks {
   /** A page finished loading (also after a stop); `url` is absent when the engine gives none. */
   readonly onLoadStop?: (handle: WebViewHandle, url: string | undefined) => void;
   /** A load failed. A failed load is reported here and not also as a load stop. */
-  readonly onLoadError?: (handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError) => void;
+  readonly onLoadError?: (handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError) => LoadErrorDecision | void;
+  /**
+   * The device's network changed; once with its state when the view is made, when the host can
+   * tell it then. Absent: the host does nothing about it.
+   * GTK: Gio.NetworkMonitor's `network-changed`. Android: ConnectivityManager's default network
+   * callback, `onAvailable` and `onLost`; nothing is reported at creation when there is no network.
+   */
+  readonly onNetworkChanged?: (handle: WebViewHandle, network: NetworkState) => NetworkChangeDecision;
   /**
    * Asked before every navigation of every frame, redirects included. The navigation waits for the answer.
    * Android: form posts and history moves are not asked about (the engine does not offer them).

@@ -4,14 +4,17 @@
 import type {
   Answer,
   DownloadDecision,
+  LoadErrorDecision,
   NavigationDecision,
   NavigationRequest,
+  NetworkChangeDecision,
   PermissionDecision,
   ProcessGoneDecision,
   ProcessGoneReason,
   HistoryReport,
   ScriptDialogDecision,
   ScriptDialogRequest,
+  WebResourceError,
   WebViewBackend,
   WebViewHandle,
   WebViewInstance,
@@ -186,8 +189,16 @@ export class MemoryWebView implements WebViewInstance<MemoryWebView> {
     this.params.hooks.onLoadStop?.(this.handle, url);
   }
 
-  reportLoadError(): void {
-    this.params.hooks.onLoadError?.(this.handle, { url: this.currentUrl }, { type: 'network', description: 'unreachable' });
+  /** A failed load; the application's answer is returned, for the test to carry out or not. */
+  reportLoadError(error: Partial<WebResourceError> = {}): LoadErrorDecision | void {
+    return this.params.hooks.onLoadError?.(this.handle, { url: this.currentUrl }, { type: 'network', description: 'unreachable', ...error });
+  }
+
+  /** The system reports the network: asks the application and reloads when it says so, as a real host would. */
+  reportNetwork(available: boolean): NetworkChangeDecision | undefined {
+    const decision = this.params.hooks.onNetworkChanged?.(this.handle, { available });
+    if (decision === 'reload') this.reloadPage();
+    return decision;
   }
 
   /** The person completes a pull: the indicator shows and the application's handler runs. */
