@@ -34,9 +34,10 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
       firstLoad();
     },
     onLoadError(handle, request, error) {
-      hooks.onLoadError?.(handle, request, error);
-      if (settings.everyEvent) mark(`load-error ${request.url ?? ''} ${error.type}`);
+      const decision = hooks.onLoadError?.(handle, request, error);
+      if (settings.everyEvent) mark(`load-error ${request.url ?? ''} ${error.type}${error.unreachable ? ' unreachable' : ''}`);
       firstLoad();
+      return decision;
     },
   };
   if (!settings.everyEvent) return wrapped;

@@ -14,7 +14,7 @@ import type {
   WebViewInstance,
   WebViewParams,
 } from '../../../platform/webView';
-import { checkWebViewParams, describeError, HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
+import { checkWebViewParams, describeError, HeldAnswers, watchNetwork, type ReportProblem } from '../../../toolkit/forHosts';
 import { browserActions, contextMenuHandler } from './contextMenu';
 import { checkBackendOptions, type CheckedBackendOptions, type WebKitWebViewBackendOptions } from './backendOptions';
 import { SignalBag } from '../host/signalBag';
@@ -28,6 +28,7 @@ import { loadChangedHandler, loadFailedHandler, progressHandler, type LoadErrorF
 import { PageTracker } from './pageTracker';
 import { Sessions } from './session';
 import { permissionRequestHandler } from './permissions';
+import { failedUnreachable, mainLoopTimers, networkSource } from './networkMonitor';
 import { attachCrashNotice } from './crashNotice';
 import { processGoneHandler } from './crashRecovery';
 import { releaseDialogsSoon } from './dialogRelease';
@@ -71,6 +72,7 @@ const loadErrors: LoadErrorFacts = {
     (error.domain === WebKit.NetworkError.quark() && error.code === WebKit.NetworkError.CANCELLED)
     || (error.domain === WebKit.PolicyError.quark() && error.code === WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE),
   typeOf: (error) => `${GLib.quark_to_string(error.domain) ?? 'unknown'}:${error.code}`,
+  isUnreachable: failedUnreachable,
 };
 
 function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
@@ -120,7 +122,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   const crashNotice = attachCrashNotice(view, page);
   signals.track(view, view.connect('notify::estimated-load-progress', progressHandler(hooks)));
   signals.track(view, view.connect('load-changed', loadChangedHandler(page, hooks, WebKit)));
-  signals.track(view, view.connect('load-failed', loadFailedHandler(page, hooks, loadErrors, behaviour.keepEngineErrorPage)));
+  signals.track(view, view.connect('load-failed', loadFailedHandler(page, hooks, loadErrors, behaviour.keepEngineErrorPage, (answer) => backOnline.afterLoadError(answer))));
   signals.track(view, view.connect('decide-policy', navigationPolicyHandler(page, hooks, held, behaviour.askBeforeNavigation, WebKit, report)));
   // Only one window here: a page's new window loads in this view. The .gir misses that `create` may return NULL.
   const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
@@ -139,6 +141,11 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   const pull = attachPullToRefresh(crashNotice.widget, contentManager, () => refreshControl, report, () => page.state.givenUp, view);
   refreshControl?.connect(pull.indicator);
   hooks.call('created', (h, at) => h.onCreated?.(at));
+  // After the created hook: the network's state is told at once. A navigation ends the failure, and a reload waiting with it.
+  const backOnline = watchNetwork(networkSource(), () => view.reload(), (network) => hooks.call('network changed', (h, at) => h.onNetworkChanged?.(at, network)), mainLoopTimers, report);
+  page.follow((state) => {
+    if (!state.failed) backOnline.navigationStarts();
+  });
   startLoading(view, params.initialRequest);
 
   return {
@@ -162,6 +169,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
       pull.dispose();
       crashNotice.dispose();
       frameOrigins.dispose();
+      backOnline.dispose();
       removeDesktopKeys();
       view.stop_loading();
       hooks.drop();

@@ -18,6 +18,8 @@ export interface LoadErrorFacts {
   /** Stopped, replaced by another load, or turned into a download: no failure, its FINISHED is the load stop. */
   isInterruption(error: GLib.Error): boolean;
   typeOf(error: GLib.Error): string;
+  /** The network or the site was down (networkWatch.ts). */
+  isUnreachable?(error: GLib.Error): boolean;
 }
 
 /** The part of WebKit.WebView read here. */
@@ -50,20 +52,23 @@ export function loadChangedHandler(page: PageTracker, hooks: ViewHooks, constant
 }
 
 /**
- * load-failed: a failure (not a load cut short) is reported at the load error hook; true keeps
- * WebKit from loading its own error page, unless `keepEngineErrorPage`.
+ * load-failed: a failure (not a load cut short) is reported at the load error hook, and its answer
+ * handed to `afterLoadError`; true keeps WebKit from loading its own error page, unless `keepEngineErrorPage`.
  */
 export function loadFailedHandler(
   page: PageTracker,
   hooks: ViewHooks,
   errors: LoadErrorFacts,
   keepEngineErrorPage: boolean,
+  afterLoadError?: (answer: unknown) => void,
 ): (view: unknown, event: number, failingUri: string, error: GLib.Error) => boolean {
   return (_view, _event, failingUri, error) => {
     if (errors.isInterruption(error)) return false;
     page.take({ type: 'failed', enginePage: keepEngineErrorPage });
     const type = errors.typeOf(error);
-    hooks.call('load error', (h, handle) => h.onLoadError?.(handle, { url: failingUri }, { type, description: error.message }));
+    const failure = { type, description: error.message, ...(errors.isUnreachable?.(error) ? { unreachable: true } : {}) };
+    const answer: unknown = hooks.call('load error', (h, handle) => h.onLoadError?.(handle, { url: failingUri }, failure));
+    afterLoadError?.(answer);
     return !keepEngineErrorPage;
   };
 }

@@ -36,6 +36,10 @@ export interface TestSite {
   reports(): readonly Report[];
   /** Resolves with the first report (past or future) that `match` accepts. */
   waitForReport(match: (report: Report) => boolean, timeoutMs?: number): Promise<Report>;
+  /** The site goes down for a while: both ports stop listening and open connections are cut. */
+  goDown(): Promise<void>;
+  /** The site is back, on the same ports. */
+  comeUp(): Promise<void>;
   /** Stops answering: both ports close and open connections are cut. */
   stop(): Promise<void>;
 }
@@ -103,18 +107,25 @@ export async function startTestSite(): Promise<TestSite> {
     response.write(reply.body, () => setTimeout(() => response.socket?.destroy(), 200));
   };
 
+  const listenOn = (server: https.Server, port: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
   const listen = async (onRequest: ReturnType<typeof handler>): Promise<https.Server> => {
     const server = https.createServer({ key: certificate.key, cert: certificate.cert }, onRequest);
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.once('close', () => sockets.delete(socket));
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', resolve);
-    });
+    await listenOn(server, 0);
     return server;
   };
+  // Resolves once the server has stopped listening, or at once when it was not.
+  const close = (server: https.Server): Promise<unknown> => new Promise((resolve) => server.close(resolve));
 
   let origin = '';
   let otherOrigin = '';
@@ -123,6 +134,7 @@ export async function startTestSite(): Promise<TestSite> {
   origin = `https://127.0.0.1:${(main.address() as AddressInfo).port}/`;
   otherOrigin = `https://127.0.0.1:${(other.address() as AddressInfo).port}/`;
   let stopped = false;
+  const ports = [main, other].map((server) => (server.address() as AddressInfo).port);
 
   return {
     origin,
@@ -143,10 +155,18 @@ export async function startTestSite(): Promise<TestSite> {
     waitForReport(match, timeoutMs = 15_000) {
       return waitForFound(waiters, () => reports.find(match), timeoutMs, () => `No matching report within ${timeoutMs} ms; reports so far: ${JSON.stringify(reports)}`);
     },
+    async goDown() {
+      const closed = [main, other].map(close);
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(closed);
+    },
+    async comeUp() {
+      await Promise.all([main, other].map((server, i) => listenOn(server, ports[i]!)));
+    },
     async stop() {
       if (stopped) return;
       stopped = true;
-      const closed = [main, other].map((server) => new Promise((resolve) => server.close(resolve)));
+      const closed = [main, other].map(close);
       for (const socket of sockets) socket.destroy();
       await teardownStep('the test site', () => Promise.all(closed), 5_000);
       rmSync(dir, { recursive: true, force: true });
