@@ -1,5 +1,7 @@
 // Keeps a page from flooding other applications with hand-offs: one at a time, and those no
-// person asked for only now and then. Times are milliseconds on one clock, passed in.
+// person asked for only now and then. Only a hand-off some application takes counts: one the
+// launcher has no application for is left to the view and spends nothing. Times are
+// milliseconds on one clock, passed in.
 
 /** How often a hand-off that no gesture started may go through. */
 export const ungesturedHandOffIntervalMs = 5_000;

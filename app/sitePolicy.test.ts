@@ -95,6 +95,31 @@ describe('navigation decisions', () => {
     assert.deepEqual(launcher.launched.map((l) => l.uri), ['tel:0', 'tel:tapped', 'tel:redirected', 'tel:later']);
   });
 
+  test('navigations no application takes spend nothing: two blob: frames at once both load, and the page may still hand off', async () => {
+    const { policy, launcher } = sitePolicy();
+    const scripted = { hasGesture: false, isForMainFrame: false, navigationType: 'other' } as const;
+    launcher.canLaunchAnswer = false;
+    const frames = [policy.navigation(to('blob:https://example.com/1', scripted), 0), policy.navigation(to('blob:https://example.com/2', scripted), 1)];
+    assert.deepEqual(await Promise.all(frames), ['allow', 'allow']);
+    launcher.canLaunchAnswer = true;
+    assert.equal(await policy.navigation(to('tel:1', scripted), 2), 'cancel');
+    assert.deepEqual(launcher.launched.map((l) => l.uri), ['tel:1'], 'the scripted hand-off still had its turn');
+    // A tap that led nowhere keeps its gesture for the redirect behind it.
+    launcher.canLaunchAnswer = false;
+    assert.equal(await policy.navigation(to('intent:nothing'), 3), 'allow');
+    launcher.canLaunchAnswer = true;
+    assert.equal(await policy.navigation(to('tel:2', { isRedirect: true, hasGesture: false }), 4), 'cancel');
+    assert.deepEqual(launcher.launched.map((l) => l.uri), ['tel:1', 'tel:2']);
+  });
+
+  test('of hand-offs asked about at once, the first the launcher takes goes; the rest are held back', async () => {
+    const { policy, launcher } = sitePolicy();
+    const scripted = { hasGesture: false, navigationType: 'other' } as const;
+    const answers = await Promise.all([policy.navigation(to('tel:1', scripted), 0), policy.navigation(to('tel:2', scripted), 0)]);
+    assert.deepEqual(answers, ['cancel', 'cancel']);
+    assert.deepEqual(launcher.launched.map((l) => l.uri), ['tel:1']);
+  });
+
   test('every request gets a decision: no URL, a failing can-launch, a failing launch', async () => {
     const { policy, launcher } = sitePolicy();
     assert.equal(await policy.navigation(navigationRequest({ request: {} }), 0), 'allow');

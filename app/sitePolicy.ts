@@ -85,13 +85,17 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
       if (navigation.url !== undefined) downloadGate = noteNavigation(downloadGate, navigation.url, navigation, now);
       // Nothing to hand off: let the engine go where it was going.
       if (navigation.url === undefined || opensInView(navigation.url)) return 'allow';
-      const admission = admitHandOff(handOffGate, navigation, now);
-      handOffGate = admission.gate;
       // Held back: the page stays, and the launcher is not bothered.
-      if (!admission.admitted) return 'cancel';
-      const ticket = admission.gate.ticket;
-      return handOff(launcher, launchTextOf(navigation.url)).finally(() => {
-        handOffGate = handOffEnded(handOffGate, ticket);
+      if (!admitHandOff(handOffGate, navigation, now).admitted) return 'cancel';
+      // The gate is spent only once an application is there to take it (a page's blob: frames go nowhere).
+      return handOff(launcher, launchTextOf(navigation.url), () => {
+        const admission = admitHandOff(handOffGate, navigation, now);
+        handOffGate = admission.gate;
+        if (!admission.admitted) return undefined;
+        const ticket = admission.gate.ticket;
+        return () => {
+          handOffGate = handOffEnded(handOffGate, ticket);
+        };
       });
     },
 
@@ -135,7 +139,11 @@ function checked(options: SitePolicyOptions): SitePolicyOptions {
   return options;
 }
 
-async function handOff(launcher: HandOffLauncher, text: string): Promise<NavigationDecision> {
+/**
+ * Asks the launcher about `text` and launches it once `admit` lets it go; `admit` answers how to
+ * say the launch ended, or undefined when another hand-off took the turn meanwhile.
+ */
+async function handOff(launcher: HandOffLauncher, text: string, admit: () => (() => void) | undefined): Promise<NavigationDecision> {
   let launchable: boolean;
   try {
     launchable = (await launcher.canLaunch(text)) === true;
@@ -144,10 +152,14 @@ async function handOff(launcher: HandOffLauncher, text: string): Promise<Navigat
     return 'allow';
   }
   if (!launchable) return 'allow';
+  const ended = admit();
+  if (!ended) return 'cancel';
   try {
     await launcher.launch(text);
   } catch {
     // The hand-off failed after the system said it could: keep the page rather than show an error page for it.
+  } finally {
+    ended();
   }
   return 'cancel';
 }
