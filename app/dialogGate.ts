@@ -1,11 +1,13 @@
 // Keeps a page from trapping the person in its script dialogs: a page that opens one as soon as
 // the last is answered (each answer opens the next, back included) gets a few, then the rest are
-// answered as dismissed without showing, until the next page. Dialogs count as in quick
-// succession when each opens within a second of the last: a trapped person hurries through them,
-// while one who clicks for a dialog and reads it takes longer. A beforeunload counts like any
-// other, and once the gate has tripped it is dismissed too, which lets the page go: it comes only
-// when the person leaves, and a trapped person wants out. Times are milliseconds on one clock,
-// passed in.
+// answered as dismissed without showing. Dialogs count as in quick succession when each opens
+// within a second of the last: a trapped person hurries through them, while one who clicks for a
+// dialog and reads it takes longer. A tripped gate opens again on the next page, after a quiet
+// spell without any dialog, or after a same-document navigation (a single-page app's next view)
+// followed by a dialog that does not come at once: a trap's dismissed dialogs come back at once,
+// however it moves its address, so they keep it shut. A beforeunload counts like any other, and
+// once the gate has tripped it is dismissed too, which lets the page go: it comes only when the
+// person leaves, and a trapped person wants out. Times are milliseconds on one clock, passed in.
 
 import { within } from './handOffGate';
 
@@ -13,22 +15,44 @@ import { within } from './handOffGate';
 export const successiveDialogMs = 1_000;
 /** How many dialogs in quick succession a page may show. */
 export const successiveDialogLimit = 3;
+/** A page that asked for no dialog this long may show them again. */
+export const dialogQuietSpellMs = 5_000;
+
+/** Where the page is when it asks. */
+export interface DialogPlace {
+  /** Changes with each page load. */
+  readonly page: number;
+  /** Changes with each load and each same-document navigation; the page's number where the host cannot tell. */
+  readonly navigation: number;
+}
 
 export interface DialogGate {
   /** The page the counts are for. */
   readonly page: number | undefined;
+  /** The navigation of the latest dialog asked about. */
+  readonly navigation: number | undefined;
   /** Dialogs shown in quick succession, the latest included. */
   readonly streak: number;
-  /** When the latest shown dialog opened. */
-  readonly shownAt: number | undefined;
+  /** When the latest dialog was asked about, shown or not. */
+  readonly askedAt: number | undefined;
 }
 
-export const openDialogGate: DialogGate = { page: undefined, streak: 0, shownAt: undefined };
+export const openDialogGate: DialogGate = { page: undefined, navigation: undefined, streak: 0, askedAt: undefined };
 
-/** Whether the page's dialog may show now, and the gate after it. A new page starts afresh. */
-export function admitDialog(gate: DialogGate, page: number, now: number): { shown: boolean; gate: DialogGate } {
-  const current = gate.page === page ? gate : { ...openDialogGate, page };
-  if (current.streak >= successiveDialogLimit) return { shown: false, gate: current };
-  const successive = current.shownAt !== undefined && within(current.shownAt, now, successiveDialogMs);
-  return { shown: true, gate: { page, streak: successive ? current.streak + 1 : 1, shownAt: now } };
+/** Whether the page's dialog may show now, and the gate after it. */
+export function admitDialog(gate: DialogGate, place: DialogPlace, now: number): { shown: boolean; gate: DialogGate } {
+  const current = gate.page === place.page ? gate : { ...openDialogGate, page: place.page };
+  const successive = current.askedAt !== undefined && within(current.askedAt, now, successiveDialogMs);
+  const asked = { page: place.page, navigation: place.navigation, askedAt: now };
+  if (current.streak >= successiveDialogLimit && !reopens(current, place, successive, now)) {
+    return { shown: false, gate: { ...current, ...asked } };
+  }
+  const streak = successive && current.streak < successiveDialogLimit ? current.streak + 1 : 1;
+  return { shown: true, gate: { ...asked, streak } };
+}
+
+/** Whether a tripped gate opens again for this dialog. */
+function reopens(gate: DialogGate, place: DialogPlace, successive: boolean, now: number): boolean {
+  const quiet = gate.askedAt === undefined || !within(gate.askedAt, now, dialogQuietSpellMs);
+  return quiet || (place.navigation !== gate.navigation && !successive);
 }

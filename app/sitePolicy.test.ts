@@ -6,6 +6,7 @@ import { navigationRequest } from '../hosts/memory/webView';
 import { PermissionResources, type NavigationRequest } from '../platform/webView';
 import { createSitePolicy, type HandOffLauncher } from './sitePolicy';
 import { ungesturedHandOffIntervalMs } from './handOffGate';
+import { dialogQuietSpellMs } from './dialogGate';
 
 /** A policy for https://example.com/ over an in-memory launcher that a test scripts. */
 function sitePolicy() {
@@ -179,6 +180,16 @@ describe('downloads and script dialogs of a hostile page', () => {
     const shown = (page: number, count: number) => Array.from({ length: count }, () => policy.scriptDialog({ kind: 'alert', page }, 0));
     assert.deepEqual(shown(1, 5), ['show', 'show', 'show', 'dismiss', 'dismiss']);
     assert.deepEqual(shown(2, 1), ['show']);
+  });
+
+  test('a single-page app whose person deleted three items briskly gets its next dialogs on its next view, or a while later', () => {
+    const { policy } = sitePolicy();
+    const confirm = (at: number, navigation: number) => policy.scriptDialog({ kind: 'confirm', page: 1, navigation }, at);
+    assert.deepEqual([0, 400, 800, 1_000].map((at) => confirm(at, 1)), ['show', 'show', 'show', 'dismiss']);
+    assert.equal(confirm(3_000, 2), 'show', 'another view of the app');
+    assert.deepEqual([3_300, 3_600, 3_900].map((at) => confirm(at, 2)), ['show', 'show', 'dismiss']);
+    assert.equal(confirm(3_900 + dialogQuietSpellMs, 2), 'show', 'a quiet spell later');
+    assert.equal(policy.scriptDialog({ kind: 'confirm', page: 1, navigation: 'x' } as never, 20_000), 'show', 'an unreadable navigation: the page stands in');
   });
 
   test('once the gate has tripped, the beforeunload of the person leaving is dismissed, which lets the page go', () => {

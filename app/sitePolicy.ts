@@ -23,7 +23,7 @@ import { launchTextOf, opensInView } from './links';
 import { permissionDecision } from './permissions';
 import { admitHandOff, handOffEnded, noteGesture, openHandOffGate } from './handOffGate';
 import { admitDownload, noteNavigation, openDownloadGate } from './downloadGate';
-import { admitDialog, openDialogGate } from './dialogGate';
+import { admitDialog, openDialogGate, type DialogPlace } from './dialogGate';
 import { admitReload, openCrashGate, readLossReason } from './crashGate';
 import { newWindowDecision } from './newWindows';
 import { isRecord } from './untrusted';
@@ -65,7 +65,7 @@ export interface SitePolicy {
   permission(request: PermissionRequest): PermissionDecision;
   /** A download the person started is saved; others only now and then, so a page cannot fill the folder. */
   download(request: DownloadRequest, now: number): DownloadDecision;
-  /** A page's script dialog shows unless the page opens them in quick succession. */
+  /** A page's script dialog shows unless the page opens them in quick succession (dialogGate.ts). */
   scriptDialog(dialog: ScriptDialogRequest, now: number): ScriptDialogDecision;
   /** A reload after a lost page process, or giving up under a notice when the page keeps losing it. */
   processGone(loss: ProcessGone, now: number): ProcessGoneDecision;
@@ -115,7 +115,7 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
     },
 
     scriptDialog(dialog, now) {
-      const admission = admitDialog(dialogGate, pageOf(dialog), now);
+      const admission = admitDialog(dialogGate, placeOf(dialog), now);
       dialogGate = admission.gate;
       return admission.shown ? 'show' : 'dismiss';
     },
@@ -175,8 +175,12 @@ function readNavigation(request: unknown): { url: string | undefined; hasGesture
   };
 }
 
-/** A request without a usable page number counts as one page of its own, which keeps its counts. */
-function pageOf(dialog: unknown): number {
-  const page = isRecord(dialog) ? dialog.page : undefined;
-  return typeof page === 'number' ? page : -1;
+/**
+ * A request without a usable page number counts as one page of its own, which keeps its counts;
+ * without a usable navigation number, the page's stands in.
+ */
+function placeOf(dialog: unknown): DialogPlace {
+  const request = isRecord(dialog) ? dialog : {};
+  const page = typeof request.page === 'number' ? request.page : -1;
+  return { page, navigation: typeof request.navigation === 'number' ? request.navigation : page };
 }

@@ -148,6 +148,13 @@ export interface ScriptDialogRequest {
   readonly kind: ScriptDialogKind;
   /** Names the page that asks: it changes whenever the main frame starts showing another page (a reload too). */
   readonly page: number;
+  /**
+   * Names the page's latest navigation: it changes with `page` and at each same-document
+   * navigation too (`history.pushState`, a fragment, a history move within the page), which a
+   * single-page app makes instead of loads. Absent: the host cannot tell, and `page` stands in.
+   * GTK: the view's address changing without a load. Android: `doUpdateVisitedHistory`.
+   */
+  readonly navigation?: number;
 }
 
 /**
