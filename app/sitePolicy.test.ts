@@ -200,6 +200,23 @@ describe('downloads and script dialogs of a hostile page', () => {
   });
 });
 
+describe('print and full screen', () => {
+  test('a page printing without a gesture gets one print dialog a load; malformed requests are ungestured', () => {
+    const { policy } = sitePolicy();
+    assert.deepEqual([1, 1, 1].map(() => policy.print({ page: 1, hasGesture: false })), ['show', 'dismiss', 'dismiss']);
+    assert.equal(policy.print({ page: 1, hasGesture: true }), 'show');
+    assert.deepEqual([{ page: 1, hasGesture: 'yes' }, null].map((r) => policy.print(r as never)), ['dismiss', 'show']);
+  });
+
+  test('the full-screen notice reads what the host sends without trusting its shape', () => {
+    const { policy } = sitePolicy();
+    assert.match(policy.fullScreen({ url: 'https://example.com/v', leaveBy: ['escape', 'back'] }).text, /^example\.com.*Esc/);
+    for (const entered of [null, { url: 7, leaveBy: 'escape' }, { leaveBy: [3] }]) {
+      assert.equal(policy.fullScreen(entered as never).text, '此网页已全屏显示，按返回键即可退出全屏', JSON.stringify(entered));
+    }
+  });
+});
+
 describe('a lost page process', () => {
   test('is reloaded, then given up on when lost again within a minute; a loss that is not one reads as of unknown cause', () => {
     const { policy } = sitePolicy();

@@ -7,12 +7,16 @@ import type {
   Answer,
   DownloadDecision,
   DownloadRequest,
+  FullScreenEntered,
+  FullScreenNotice,
   NavigationDecision,
   NavigationRequest,
   NewWindowDecision,
   NewWindowRequest,
   PermissionDecision,
   PermissionRequest,
+  PrintDecision,
+  PrintRequest,
   ProcessGone,
   ProcessGoneDecision,
   ScriptDialogDecision,
@@ -25,6 +29,8 @@ import { admitHandOff, handOffEnded, noteGesture, openHandOffGate } from './hand
 import { admitDownload, noteNavigation, openDownloadGate } from './downloadGate';
 import { admitDialog, openDialogGate, type DialogPlace } from './dialogGate';
 import { admitReload, openCrashGate, readLossReason } from './crashGate';
+import { admitPrint, openPrintGate } from './printGate';
+import { fullScreenNotice } from './fullScreenNotice';
 import { newWindowDecision } from './newWindows';
 import { isRecord } from './untrusted';
 
@@ -69,6 +75,10 @@ export interface SitePolicy {
   scriptDialog(dialog: ScriptDialogRequest, now: number): ScriptDialogDecision;
   /** A reload after a lost page process, or giving up under a notice when the page keeps losing it. */
   processGone(loss: ProcessGone, now: number): ProcessGoneDecision;
+  /** A page's print dialog shows when the person asked for it, and once a page load otherwise (printGate.ts). */
+  print(request: PrintRequest): PrintDecision;
+  /** The notice over a page that took the whole screen: whose page it is and how to leave (fullScreenNotice.ts). */
+  fullScreen(entered: FullScreenEntered): FullScreenNotice;
 }
 
 export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
@@ -77,6 +87,7 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
   let downloadGate = openDownloadGate;
   let dialogGate = openDialogGate;
   let crashGate = openCrashGate;
+  let printGate = openPrintGate;
 
   return {
     navigation(request, now) {
@@ -124,6 +135,19 @@ export function createSitePolicy(options: SitePolicyOptions): SitePolicy {
       const admission = admitReload(crashGate, readLossReason(isRecord(loss) ? loss.reason : undefined), now);
       crashGate = admission.gate;
       return admission.decision;
+    },
+
+    print(request) {
+      const facts: Record<string, unknown> = isRecord(request) ? request : {};
+      const admission = admitPrint(printGate, { page: typeof facts.page === 'number' ? facts.page : -1, hasGesture: facts.hasGesture === true });
+      printGate = admission.gate;
+      return admission.shown ? 'show' : 'dismiss';
+    },
+
+    fullScreen(entered) {
+      const facts: Record<string, unknown> = isRecord(entered) ? entered : {};
+      const leaveBy = Array.isArray(facts.leaveBy) ? facts.leaveBy.filter((way: unknown): way is 'escape' | 'back' => way === 'escape' || way === 'back') : [];
+      return fullScreenNotice({ url: typeof facts.url === 'string' ? facts.url : undefined, leaveBy: leaveBy.length > 0 ? leaveBy : ['back'] });
     },
   };
 }

@@ -114,6 +114,8 @@ export class _WebViewWidgetState extends State<WebViewWidget> {
       onPermissionRequest: (_handle, request) => policy.permission(request),
       onDownloadRequest: (_handle, request) => policy.download(request, Date.now()),
       onScriptDialog: (_handle, dialog) => policy.scriptDialog(dialog, Date.now()),
+      onPrintRequest: (_handle, request) => policy.print(request),
+      onFullScreenEntered: (_handle, entered) => policy.fullScreen(entered),
       onProcessGone: (_handle, loss) => {
         // A pull that ran into the loss is over either way: a reload or a notice follows.
         endRefreshing();

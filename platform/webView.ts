@@ -164,6 +164,37 @@ export interface ScriptDialogRequest {
  */
 export type ScriptDialogDecision = 'show' | 'dismiss';
 
+/** A page's `window.print()` that is about to open the print dialog. */
+export interface PrintRequest {
+  /** Names the page that asks, as for a script dialog. */
+  readonly page: number;
+  /**
+   * True only when the person's input on the view (a click, a tap, a key) came just before and no
+   * print has taken it yet; false for scripts and timers, and wherever the host cannot tell.
+   */
+  readonly hasGesture: boolean;
+}
+
+/** The answer to a print request, given at once. `dismiss` returns to the page as a cancelled print dialog would. */
+export type PrintDecision = 'show' | 'dismiss';
+
+/** How a person leaves a page's full screen on a host. */
+export type FullScreenLeave = 'escape' | 'back';
+
+/** A page has just taken the whole screen. */
+export interface FullScreenEntered {
+  /** The address of the page the view shows; absent when the engine gives none. */
+  readonly url?: string;
+  /** Every way the host offers out of full screen. */
+  readonly leaveBy: readonly FullScreenLeave[];
+}
+
+/** What a host shows over a page that entered full screen: `text` for `showForMs`, then nothing over the page. */
+export interface FullScreenNotice {
+  readonly text: string;
+  readonly showForMs: number;
+}
+
 /** Why the engine's page process ended, as far as the engine tells. */
 export type ProcessGoneReason = 'crashed' | 'outOfMemory' | 'stopped' | 'unknown';
 
@@ -314,6 +345,21 @@ export interface WebViewHooks {
    * GTK: a dialog shown is WebKit's own, inside the view, and a back action answers it as cancelled.
    */
   readonly onScriptDialog?: (handle: WebViewHandle, dialog: ScriptDialogRequest) => ScriptDialogDecision;
+  /**
+   * A page calls `window.print()`. Absent: every print dialog shows.
+   * GTK: WebKit's `print` signal; a print dialog shown is GTK's own, and a back action closes it.
+   * Android: the system web view has no print of its own; a script of the host's carries the
+   * call to the start origin's message listener, and a print shown goes to `PrintManager` with
+   * the view's print document adapter, named after the page's title. Other origins' pages do not
+   * print there.
+   */
+  readonly onPrintRequest?: (handle: WebViewHandle, request: PrintRequest) => PrintDecision;
+  /**
+   * A page's element took the whole screen. The notice answered shows over it for its time,
+   * where the page cannot draw over it or take its input. Absent or undefined: no notice.
+   * GTK: `leaveBy` is Escape and back. Android: back.
+   */
+  readonly onFullScreenEntered?: (handle: WebViewHandle, entered: FullScreenEntered) => FullScreenNotice | undefined;
   /**
    * The engine process that ran the page is gone (a crash, or killed for memory). Absent: the page
    * is given up on under an empty notice, since reloading without a limit can loop.
