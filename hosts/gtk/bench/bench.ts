@@ -88,10 +88,10 @@ function printRatios(programs: readonly Program[], runs: Map<string, Run[]>): vo
     const samples = runs.get(key)!;
     const base = runs.get(against)!;
     const ratios = (pick: (run: Run) => number) => samples.map((s, i) => pick(s) / pick(base[i]!));
-    const overMiB = samples.map((s, i) => (s.pssAtLoadKiB - base[i]!.pssAtLoadKiB) / 1024);
+    const overMiB = (pick: (run: Run) => number) => samples.map((s, i) => (pick(s) - pick(base[i]!)) / 1024);
     const goalText = goal ? `   (goal: load ≤ ${goal.loadRatio.toFixed(2)}, ${goal.pss})` : '';
     console.log(
-      `  ${`${labels.get(key)} / ${labels.get(against)}`.padEnd(44)}load ${cell(ratios((s) => s.loadMs), (n) => n.toFixed(2))}PSS at load ${cell(ratios((s) => s.pssAtLoadKiB), (n) => n.toFixed(2))}PSS over it (MiB) ${cell(overMiB, (n) => n.toFixed(1))}${goalText}`,
+      `  ${`${labels.get(key)} / ${labels.get(against)}`.padEnd(44)}load ${cell(ratios((s) => s.loadMs), (n) => n.toFixed(2))}PSS ${cell(ratios((s) => s.pssAtLoadKiB), (n) => n.toFixed(2))}over (MiB) ${cell(overMiB((s) => s.pssAtLoadKiB), (n) => n.toFixed(1))}alone ${cell(ratios((s) => s.aloneAtLoadKiB), (n) => n.toFixed(2))}over (MiB) ${cell(overMiB((s) => s.aloneAtLoadKiB), (n) => n.toFixed(1))}${goalText}`,
     );
   }
 }
@@ -110,11 +110,11 @@ function printTimeline(programs: readonly Program[], runs: Map<string, Run[]>): 
 
 function printPage(pageName: string, programs: readonly Program[], runs: Map<string, Run[]>, rounds: number): void {
   console.log(`\nPage ${pageName}: second start, medians [min–max] of ${rounds} rounds`);
-  console.log(`${'program'.padEnd(34)}${'first load (ms)'.padEnd(22)}${'PSS at load (MiB)'.padEnd(22)}${'peak PSS, 2.5 s (MiB)'.padEnd(22)}UI process PSS (MiB)`);
+  console.log(`${'program'.padEnd(34)}${'first load (ms)'.padEnd(22)}${'PSS at load (MiB)'.padEnd(22)}${'peak PSS, 2.5 s (MiB)'.padEnd(22)}${'UI process PSS (MiB)'.padEnd(22)}alone at load (MiB)`);
   for (const program of programs) {
     const samples = runs.get(program.key)!;
     console.log(
-      `${program.label.padEnd(34)}${cell(samples.map((s) => s.loadMs), (n) => n.toFixed(0))}${cell(samples.map((s) => s.pssAtLoadKiB), mib)}${cell(samples.map((s) => s.peakPssKiB), mib)}${cell(samples.map((s) => s.uiPssAtLoadKiB), mib)}`,
+      `${program.label.padEnd(34)}${cell(samples.map((s) => s.loadMs), (n) => n.toFixed(0))}${cell(samples.map((s) => s.pssAtLoadKiB), mib)}${cell(samples.map((s) => s.peakPssKiB), mib)}${cell(samples.map((s) => s.uiPssAtLoadKiB), mib)}${cell(samples.map((s) => s.aloneAtLoadKiB), mib)}`,
     );
   }
   printRatios(programs, runs);
@@ -123,7 +123,7 @@ function printPage(pageName: string, programs: readonly Program[], runs: Map<str
 
 function printColdStarts(programs: readonly Program[], cold: Map<string, Run>): void {
   console.log('\nCold first start (empty caches, files already in the page cache), the text page, one run each:');
-  console.log(`  ${programs.map((p) => `${p.key} ${cold.get(p.key)!.loadMs.toFixed(0)} ms, ${mib(cold.get(p.key)!.pssAtLoadKiB)} MiB`).join('; ')}`);
+  console.log(`  ${programs.map((p) => `${p.key} ${cold.get(p.key)!.loadMs.toFixed(0)} ms, PSS ${mib(cold.get(p.key)!.pssAtLoadKiB)} MiB`).join('; ')}`);
 }
 
 /** The tree the sampler walks against every process of the run's session, read from all of /proc. */
@@ -194,6 +194,7 @@ async function main(): Promise<void> {
     console.log(`GTK host against the floor: ${rounds} paired rounds after a warm-up and a cold first start, a 390×844 window on Xvfb with openbox.`);
     console.log("Each run: a fresh home, the program's shader, font and GStreamer caches kept from its earlier runs.");
     console.log('First load: process start to the first finished load. PSS: the whole process tree (web and network processes included).');
+    console.log('Alone: what the tree would hold with nothing else running (each shared page once); PSS falls when other programs map the same libraries, this does not.');
     printColdStarts(perPage[0]!, cold);
     pages.forEach((page, index) => printPage(page.name, perPage[index]!, results[index]!, rounds));
     printSamplerCheck([...cold.values(), ...results.flatMap((byProgram) => [...byProgram.values()].flat())]);

@@ -68,6 +68,43 @@ export function sessionPssKiB(session: number): number {
   return total;
 }
 
+/**
+ * What the processes `pids` would hold together were nothing else running, in KiB, estimated from
+ * /proc/<pid>/smaps: every private page, and each file's or shared segment's shared pages once,
+ * at the most any one of them maps. Unlike PSS it does not fall when other programs on the machine
+ * map the same libraries, so runs on a busy machine compare.
+ */
+export function aloneKiBOf(pids: readonly number[]): number {
+  let privateKiB = 0;
+  const sharedByMapping = new Map<string, number>();
+  for (const pid of pids) {
+    let text: string;
+    try {
+      text = readFileSync(`/proc/${pid}/smaps`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    const shared = new Map<string, number>();
+    let mapping = '';
+    for (const line of text.split('\n')) {
+      // A mapping's header: range, permissions, offset, device, inode, then the name if any.
+      const header = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ (\S+) (\d+)\s*(.*)$/.exec(line);
+      if (header) {
+        mapping = header[2] === '0' ? header[3]! : `${header[1]}:${header[2]}`;
+        continue;
+      }
+      const figure = /^(Private|Shared)_(?:Clean|Dirty):\s+(\d+) kB/.exec(line);
+      if (!figure) continue;
+      if (figure[1] === 'Private') privateKiB += Number(figure[2]);
+      else shared.set(mapping, (shared.get(mapping) ?? 0) + Number(figure[2]));
+    }
+    for (const [name, kib] of shared) sharedByMapping.set(name, Math.max(sharedByMapping.get(name) ?? 0, kib));
+  }
+  let sharedKiB = 0;
+  for (const kib of sharedByMapping.values()) sharedKiB += kib;
+  return privateKiB + sharedKiB;
+}
+
 /** The command name (at most 15 characters) and the start in clock ticks after boot; undefined when gone. */
 export function processStart(pid: number): { name: string; startTicks: number } | undefined {
   try {

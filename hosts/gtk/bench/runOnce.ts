@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchSite } from './benchSite';
-import { processStart, processTree, pssKiBOf, sessionPssKiB } from './measure';
+import { aloneKiBOf, processStart, processTree, pssKiBOf, sessionPssKiB } from './measure';
 
 export interface Program {
   readonly key: string;
@@ -26,6 +26,8 @@ export interface Run {
   readonly sessionPssAtLoadKiB: number;
   /** At load, the program's own process alone (the UI process). */
   readonly uiPssAtLoadKiB: number;
+  /** At load, what the tree would hold with nothing else running (aloneKiBOf). */
+  readonly aloneAtLoadKiB: number;
   /** Milliseconds after the process started, by event. */
   readonly marks: Readonly<Record<string, number>>;
 }
@@ -74,6 +76,7 @@ export function runOnce(program: Program, site: BenchSite, keptCache?: string): 
     let peakPssKiB = 0;
     let sessionPssAtLoadKiB = 0;
     let uiPssAtLoadKiB = 0;
+    let aloneAtLoadKiB = 0;
     let rootTicks: number | undefined;
 
     /** Marks the engine's processes as they start; once loaded, also the tree's PSS, which it returns. */
@@ -110,7 +113,7 @@ export function runOnce(program: Program, site: BenchSite, keptCache?: string): 
       if (child.exitCode !== null || child.signalCode !== null) cleanUp();
       else child.once('exit', cleanUp);
       if (error) reject(error);
-      else resolve({ loadMs: loadMs!, pssAtLoadKiB, peakPssKiB, sessionPssAtLoadKiB, uiPssAtLoadKiB, marks });
+      else resolve({ loadMs: loadMs!, pssAtLoadKiB, peakPssKiB, sessionPssAtLoadKiB, uiPssAtLoadKiB, aloneAtLoadKiB, marks });
     };
     const timeout = setTimeout(() => finish(new Error(`${program.label} did not finish its first load within 60 s`)), 60_000);
 
@@ -129,6 +132,7 @@ export function runOnce(program: Program, site: BenchSite, keptCache?: string): 
         // The program leads its own session (detached), and every process it starts stays in it.
         sessionPssAtLoadKiB = sessionPssKiB(child.pid!);
         uiPssAtLoadKiB = pssKiBOf([child.pid!]);
+        aloneAtLoadKiB = aloneKiBOf(processTree(child.pid!));
         setTimeout(() => finish(), afterLoadMs);
       }
     });
