@@ -5,7 +5,6 @@ import { markTime, withTimeMarks } from './host/timeline';
 
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
-import Gtk from 'gi://Gtk?version=4.0';
 import GLib from 'gi://GLib';
 import System from 'system';
 
@@ -19,7 +18,7 @@ import { createGioUriLauncher } from './launcher/launcher';
 import { markerSettings, withMarkers } from './host/markers';
 import { quitOnTerminate } from './host/quitOnTerminate';
 import { keepEngineUntilStored } from './host/storageOnQuit';
-import { applyRendererChoice } from './host/rendererSetup';
+import { applyRendererChoice, initGtk } from './host/rendererSetup';
 import { statusBarInset, windowSize } from './host/runSettings';
 import { dropSolidFrameWhenFilling, sizeContentNotFrame } from './host/windowFrame';
 import { createWebKitWebViewBackend } from './webview/backend';
@@ -74,7 +73,7 @@ main().catch(reportFatal);
 // The window and its first frame are built before the application runs, GTK alone set up: the
 // web view, and with it WebKit's web and network processes, start while libadwaita and
 // GApplication set themselves up, which takes a good part of start-up.
-Gtk.init();
+initGtk();
 dropSolidFrameWhenFilling();
 // The name and the icon a dock or task switcher shows; the icon is the installed package's.
 const window = new Adw.ApplicationWindow({ default_width: size.width, default_height: size.height, title: GTK_HOST_BUILD.applicationName, icon_name: GTK_HOST_BUILD.applicationId });

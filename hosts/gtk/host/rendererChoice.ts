@@ -22,3 +22,18 @@ export function chosenRenderer(facts: RendererFacts): 'cairo' | undefined {
 export function softwareGlForced(value: string | null): boolean {
   return value !== null && value !== '' && value !== '0' && value.toLowerCase() !== 'false';
 }
+
+/**
+ * Whether GDK's own GL may be left off: GTK draws with cairo and there is no GPU, so nothing in the
+ * UI process imports GL buffers. Setting GL up on Mesa's software rasteriser takes most of
+ * Gtk.init() (about 70 of 85 ms here). With a GPU, WebKit may hand the UI process DMA-BUF
+ * buffers that GTK 4 before 4.14 imports through GL, so GL stays.
+ */
+export function gdkGlUnused(facts: RendererFacts, renderer: string | null): boolean {
+  return renderer === 'cairo' && !facts.renderNode;
+}
+
+/** The environment variable and value that turn GDK's GL off: GDK_DISABLE from GTK 4.16 on, a GDK_DEBUG flag before. */
+export function gdkGlSwitch(gtkMinor: number): { name: 'GDK_DISABLE' | 'GDK_DEBUG'; flag: string } {
+  return gtkMinor >= 16 ? { name: 'GDK_DISABLE', flag: 'gl' } : { name: 'GDK_DEBUG', flag: 'gl-disable' };
+}
