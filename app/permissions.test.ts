@@ -40,10 +40,13 @@ describe('permission decisions', () => {
     });
   }
 
-  test('the location is decided by the same origin rule as the camera', () => {
-    const location = [PermissionResources.location];
-    assert.deepEqual(permissionDecision({ origin: 'https://example.com', resources: location }, 'https://example.com/'), { action: 'grant', resources: location });
-    assert.deepEqual(permissionDecision({ origin: 'https://evil.example', resources: location }, 'https://example.com/'), { action: 'deny', resources: location });
+  test('the location and notifications are decided by the same origin rule as the camera', () => {
+    for (const kind of [PermissionResources.location, PermissionResources.notifications]) {
+      const asked = [kind];
+      assert.deepEqual(permissionDecision({ origin: 'https://example.com', resources: asked }, 'https://example.com/'), { action: 'grant', resources: asked }, kind);
+      assert.deepEqual(permissionDecision({ origin: 'https://example.com:8443', resources: asked }, 'https://example.com/'), { action: 'deny', resources: asked }, kind);
+      assert.deepEqual(permissionDecision({ origin: 'https://evil.example', resources: asked }, 'https://example.com/'), { action: 'deny', resources: asked }, kind);
+    }
   });
 
   test('a start address with a port counts the default port only for its own scheme', () => {

@@ -104,6 +104,13 @@ export const PermissionResources = {
    * through its own geolocation prompt, which the host turns into a request of this kind.
    */
   location: 'geolocation',
+  /**
+   * Showing the page's notifications (the Notification API) as the system's own.
+   * GTK: WebKit asks only when the person's input called `Notification.requestPermission`.
+   * Android: the system's web view has no notifications: the host offers the API to pages of the
+   * start origin itself and asks with this kind, and Android 13 and later ask the person too.
+   */
+  notifications: 'notifications',
 } as const;
 export type PermissionResource = string;
 

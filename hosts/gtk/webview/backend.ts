@@ -24,6 +24,8 @@ import { fileChooserHandler } from './fileChooser';
 import { watchFrameOrigins } from './permissionOriginReports';
 import { navigationPolicyHandler } from './navigation';
 import { newWindowHandler } from './newWindows';
+import { notificationHandler, sessionBusNotifications } from './notifications';
+import type { DesktopNotifications } from './desktopNotifications';
 import { loadChangedHandler, loadFailedHandler, progressHandler, type LoadErrorFacts } from './pageLoads';
 import { PageTracker } from './pageTracker';
 import { Sessions } from './session';
@@ -49,9 +51,12 @@ const report: ReportProblem = (message, cause) => {
 export function createWebKitWebViewBackend(options?: WebKitWebViewBackendOptions): WebViewBackend<Gtk.Widget> {
   const checked = checkBackendOptions(options);
   const sessions = new Sessions(checked, backendName, report);
+  // The session bus is reached for the first notification only.
+  let desktop: DesktopNotifications | undefined;
+  const notifications = (): DesktopNotifications => (desktop ??= sessionBusNotifications(report));
   return {
     name: backendName,
-    create: (params) => createWebView(params, sessions, checked),
+    create: (params) => createWebView(params, sessions, checked, notifications),
   };
 }
 
@@ -75,7 +80,12 @@ const loadErrors: LoadErrorFacts = {
   isUnreachable: failedUnreachable,
 };
 
-function createWebView(params: WebViewParams, sessions: Sessions, options: CheckedBackendOptions): WebViewInstance<Gtk.Widget> {
+function createWebView(
+  params: WebViewParams,
+  sessions: Sessions,
+  options: CheckedBackendOptions,
+  notifications: () => DesktopNotifications,
+): WebViewInstance<Gtk.Widget> {
   checkWebViewParams(params, backendName);
   const behaviour = readBehaviour(params.settings);
   const session = sessions.get(behaviour.ephemeralSession);
@@ -130,6 +140,7 @@ function createWebView(params: WebViewParams, sessions: Sessions, options: Check
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));
   signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
   signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
+  signals.track(view, view.connect('show-notification', notificationHandler(notifications)));
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
   const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
   const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);

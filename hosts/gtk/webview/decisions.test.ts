@@ -126,8 +126,14 @@ describe('permission requests', () => {
   class MediaKeySystem {}
   class Geolocation {}
   class Notification {}
-  const classes: PermissionClasses = { UserMediaPermissionRequest: UserMedia, MediaKeySystemPermissionRequest: MediaKeySystem, GeolocationPermissionRequest: Geolocation };
-  const { camera, microphone, protectedMediaId, location } = PermissionResources;
+  class PointerLock {}
+  const classes: PermissionClasses = {
+    UserMediaPermissionRequest: UserMedia,
+    MediaKeySystemPermissionRequest: MediaKeySystem,
+    GeolocationPermissionRequest: Geolocation,
+    NotificationPermissionRequest: Notification,
+  };
+  const { camera, microphone, protectedMediaId, location, notifications } = PermissionResources;
 
   const kinds: { name: string; request: object; expected: string[] | undefined }[] = [
     { name: 'camera and microphone, video first as Android orders them', request: new UserMedia(true, true), expected: [camera, microphone] },
@@ -136,7 +142,8 @@ describe('permission requests', () => {
     { name: 'a screen capture is not the application\'s to answer', request: new UserMedia(false, false), expected: undefined },
     { name: 'a media key system is protected media', request: new MediaKeySystem(), expected: [protectedMediaId] },
     { name: 'geolocation is the location', request: new Geolocation(), expected: [location] },
-    { name: 'a kind Android offers no page is not the application\'s to answer', request: new Notification(), expected: undefined },
+    { name: 'notifications are the application\'s to answer, as on Android', request: new Notification(), expected: [notifications] },
+    { name: 'a kind Android offers no page is not the application\'s to answer', request: new PointerLock(), expected: undefined },
   ];
   for (const { name, request, expected } of kinds) {
     it(name, () => assert.deepEqual(resourcesAsked(request, classes), expected));

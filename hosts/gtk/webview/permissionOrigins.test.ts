@@ -50,7 +50,7 @@ describe('the frame a permission request comes from', () => {
   it('reads only well-formed messages', () => {
     assert.deepEqual(parseFrameOriginMessage('{"t":"asks","id":"a","top":true,"kind":"media","origin":"https://x"}'), asks('a', 'https://x', 'media', true));
     assert.deepEqual(parseFrameOriginMessage('{"t":"gone","id":"a"}'), gone('a'));
-    for (const bad of [null, '', 'nope', '[]', '{"t":"asks","id":"a","top":true,"origin":"x"}', '{"t":"asks","id":"a","top":true,"kind":"notifications","origin":"x"}',
+    for (const bad of [null, '', 'nope', '[]', '{"t":"asks","id":"a","top":true,"origin":"x"}', '{"t":"asks","id":"a","top":true,"kind":"pointerLock","origin":"x"}',
       '{"t":"asks","id":"a","kind":"media","origin":"x"}', '{"t":"gone"}', '{"t":"frame","id":"a","top":true,"fresh":true,"origin":"x"}']) {
       assert.equal(parseFrameOriginMessage(bad), undefined, String(bad));
     }

@@ -1,7 +1,8 @@
 // Which frame asks for a device. WebKitGTK's permission request names no frame, so each frame says
 // so itself, in two scripts at document start in every frame:
 // - in the page's own world, the engine's requesters (getUserMedia, getDisplayMedia, geolocation's
-//   getCurrentPosition and watchPosition, requestMediaKeySystemAccess) dispatch an event on their
+//   getCurrentPosition and watchPosition, requestMediaKeySystemAccess, Notification's
+//   requestPermission) dispatch an event on their
 //   document just before they reach the engine;
 // - in a world of our own, which pages can neither see nor post from, a listener on that document
 //   reports the frame's own origin, read there, where the page cannot change it.
@@ -17,7 +18,7 @@ export const frameOriginsHandler = 'frameOrigins';
 export const frameOriginsWorld = 'frame-origins';
 
 /** The requesters told apart: a report names the kind of engine request it comes before. */
-export const askKinds = ['media', 'location', 'mediaKeys'] as const;
+export const askKinds = ['media', 'location', 'mediaKeys', 'notifications'] as const;
 export type AskKind = (typeof askKinds)[number];
 
 /** A report older than this when a request comes is not its: the engine asks well within it. */
@@ -46,6 +47,8 @@ export const askingScript = String.raw`(() => {
   wrap(proto('Geolocation'), 'getCurrentPosition', 'location');
   wrap(proto('Geolocation'), 'watchPosition', 'location');
   wrap(proto('Navigator'), 'requestMediaKeySystemAccess', 'mediaKeys');
+  // A static method: the constructor is its owner.
+  wrap(window.Notification, 'requestPermission', 'notifications');
 })();`;
 
 /** Our own world: the frame's origin, posted when its page's world says it asks, and when it goes. */

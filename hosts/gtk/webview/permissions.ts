@@ -1,9 +1,10 @@
 // WebKitGTK's permission requests in the contract's terms, and back.
 //
-// Only the kinds Android's web view hands to the application reach it: camera and microphone
-// (user media), protected media (a media key system) and the location (Android's geolocation
-// prompt). Every other kind is refused here, which is what Android does with them:
-// - notifications, pointer lock, clipboard, storage access: Android's web view offers none;
+// Only the kinds the application answers on Android too reach it: camera and microphone (user
+// media), protected media (a media key system), the location (Android's geolocation prompt) and
+// notifications (which the Android host offers pages itself). Every other kind is refused here,
+// which is what Android does with them:
+// - pointer lock, clipboard, storage access: Android's web view offers none;
 // - device info (enumerateDevices labels) and screen capture: not offered to the callback either.
 // Only types come from the engine here, so this runs under Node with fakes.
 
@@ -31,6 +32,7 @@ export interface PermissionClasses {
   readonly UserMediaPermissionRequest: abstract new (...args: never[]) => UserMediaFacts;
   readonly MediaKeySystemPermissionRequest: abstract new (...args: never[]) => object;
   readonly GeolocationPermissionRequest: abstract new (...args: never[]) => object;
+  readonly NotificationPermissionRequest: abstract new (...args: never[]) => object;
 }
 
 /** The resources a request asks for, in Android's names and order; undefined: not for the application. */
@@ -44,6 +46,7 @@ export function resourcesAsked(request: object, classes: PermissionClasses): Per
   }
   if (request instanceof classes.MediaKeySystemPermissionRequest) return [PermissionResources.protectedMediaId];
   if (request instanceof classes.GeolocationPermissionRequest) return [PermissionResources.location];
+  if (request instanceof classes.NotificationPermissionRequest) return [PermissionResources.notifications];
   return undefined;
 }
 
@@ -52,6 +55,7 @@ export function askKindOf(request: object, classes: PermissionClasses): AskKind 
   if (request instanceof classes.UserMediaPermissionRequest) return 'media';
   if (request instanceof classes.MediaKeySystemPermissionRequest) return 'mediaKeys';
   if (request instanceof classes.GeolocationPermissionRequest) return 'location';
+  if (request instanceof classes.NotificationPermissionRequest) return 'notifications';
   return undefined;
 }
 
