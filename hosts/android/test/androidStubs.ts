@@ -95,6 +95,9 @@ export class StubContext {
     if (this.startFails) throw this.startFails;
     this.started.push(intent);
   }
+  getSystemService(name: string) {
+    return name === 'connectivity' ? stubState.connectivity : null;
+  }
   getPackageManager() {
     return {
       resolveActivity: (intent: StubIntent, flags: unknown) => {
@@ -607,8 +610,21 @@ export class StubActivity extends StubContext {
   }
 }
 
+/** android.net.ConnectivityManager: the default network callbacks registered, with the handler each runs on. */
+export class StubConnectivityManager {
+  readonly callbacks: Array<{ callback: { onAvailable(network: unknown): void; onLost(network: unknown): void }; handler: unknown }> = [];
+  registerDefaultNetworkCallback(callback: { onAvailable(network: unknown): void; onLost(network: unknown): void }, handler?: unknown) {
+    this.callbacks.push({ callback, handler });
+  }
+  unregisterNetworkCallback(callback: unknown) {
+    const at = this.callbacks.findIndex((c) => c.callback === callback);
+    if (at >= 0) this.callbacks.splice(at, 1);
+  }
+}
+
 export interface StubState {
   sdkInt: number;
+  connectivity: StubConnectivityManager;
   frameCallbacks: Array<{ doFrame(time: number): void }>;
   insetsListener: { onApplyWindowInsets(view: unknown, insets: unknown): unknown } | undefined;
   webViews: StubWebView[];
@@ -623,6 +639,7 @@ export interface StubState {
 
 export const stubState: StubState = {
   sdkInt: 35,
+  connectivity: new StubConnectivityManager(),
   frameCallbacks: [],
   insetsListener: undefined,
   webViews: [],
@@ -676,6 +693,10 @@ export function installAndroidStubs(): void {
     os: {
       Build: { VERSION: { get SDK_INT() { return stubState.sdkInt; } } },
       SystemClock: { uptimeMillis: () => stubState.uptime },
+      Looper: { getMainLooper: () => 'main looper' },
+      Handler: class {
+        constructor(readonly looper: unknown) {}
+      },
       Bundle: class {
         readonly values = new Map<string, string>();
         putString(key: string, value: string) {
@@ -684,6 +705,7 @@ export function installAndroidStubs(): void {
       },
     },
     content: {
+      Context: { CONNECTIVITY_SERVICE: 'connectivity' },
       Intent: StubIntent,
       MutableContextWrapper: StubMutableContextWrapper,
       ActivityNotFoundException: class extends Error {},
@@ -696,7 +718,7 @@ export function installAndroidStubs(): void {
         },
       },
     },
-    net: { Uri: { parse: (text: string) => ({ text, toString: () => text }) } },
+    net: { Uri: { parse: (text: string) => ({ text, toString: () => text }) }, ConnectivityManager: { NetworkCallback: extendable(class {}) } },
     provider: { Browser: { EXTRA_HEADERS: 'com.android.browser.headers' } },
     graphics: {
       Color: { TRANSPARENT: 0, BLACK: 0xff000000 | 0 },
@@ -802,6 +824,7 @@ export function installAndroidStubs(): void {
 /** Fresh per-test state; the globals stay installed. */
 export function resetStubState(): void {
   stubState.sdkInt = 35;
+  stubState.connectivity = new StubConnectivityManager();
   stubState.frameCallbacks = [];
   stubState.insetsListener = undefined;
   stubState.webViews = [];

@@ -465,14 +465,15 @@ function installSiteStubs(): void {
     update: (_uri: unknown, values: StubContentValues) => (siteStubs.mediaStore.push({ method: 'update', detail: Object.fromEntries(values.values) }), 1),
     delete: (address: { text: string }) => (siteStubs.mediaStore.push({ method: 'delete', detail: address.text }), 1),
   };
+  const otherService = StubContext.prototype.getSystemService;
   Object.assign(StubContext.prototype, {
     getCacheDir: () => new StubFile(null, '/data/cache'),
     getNoBackupFilesDir: () => new StubFile(null, '/data/no_backup'),
     getPackageName: () => 'app.site.viewer',
-    getSystemService: (name: string) => (name === 'download' ? downloadManager : null),
+    getSystemService: (name: string) => (name === 'download' ? downloadManager : otherService(name)),
     getContentResolver: () => resolver,
   });
-  g.android.content.Context = { DOWNLOAD_SERVICE: 'download' };
+  g.android.content.Context = { ...g.android.content.Context, DOWNLOAD_SERVICE: 'download' };
   g.android.content.ContentValues = StubContentValues;
   g.android.app.DownloadManager = { Request: Object.assign(StubDownloadRequest, { VISIBILITY_VISIBLE: 0, VISIBILITY_VISIBLE_NOTIFY_COMPLETED: 1 }) };
   g.android.os.Environment = { DIRECTORY_DOWNLOADS: 'Download', getExternalStoragePublicDirectory: (folder: string) => new StubFile(null, `/storage/${folder}`) };

@@ -63,7 +63,7 @@ function createWebView(hooks: Partial<WebViewHooks> = {}, paramsOverride: Partia
       },
       onProgressChanged: (_h, percent) => events.push(`progress ${percent}`),
       onLoadStop: (_h, url) => events.push(`stop ${url}`),
-      onLoadError: (_h, req, error) => events.push(`error ${req.url} ${error.type}`),
+      onLoadError: (_h, req, error) => void events.push(`error ${req.url} ${error.type}`),
       ...hooks,
     },
     ...paramsOverride,

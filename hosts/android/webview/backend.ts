@@ -24,10 +24,15 @@ import {
   mayLoadForPage,
   nextPageState,
   reportsLoadStop,
+  watchNetwork,
+  type NetworkReloads,
+  type NetworkSource,
   type PageEvent,
   type PageState,
+  type ReloadTimers,
   type ReportProblem,
 } from '../../../toolkit/forHosts';
+import { defaultNetworkSource, isUnreachableCode, uiThreadTimers } from './networkWatch';
 import { fromJavaStrings, toJavaArray, toJavaStrings } from '../native/javaArrays';
 import type { PageEvents } from './clients';
 import { followBackground, stopForClosing } from './backgroundPause';
@@ -67,6 +72,8 @@ export interface AndroidWebViewDependencies {
   readonly activityResults?: ActivityResults;
   /** Where a page's full-screen element is shown; without it full screen is refused. */
   readonly fullScreen?: FullScreen;
+  /** The network and the timers of the reloads once it is back; absent: the default network callback and the UI thread's timers. */
+  readonly backOnline?: { readonly network: NetworkSource; readonly timers: ReloadTimers };
 }
 
 const backendName = 'Android web view';
@@ -90,6 +97,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly heldNavigations = new HeldAnswers();
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
+  private backOnline: NetworkReloads | undefined;
 
   constructor(
     params: WebViewParams,
@@ -123,6 +131,16 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       () => this.pull.dispose(),
     );
     callHook(deps.report, 'created', () => params.hooks.onCreated?.(this.handle));
+    // After the created hook: the network's state is told as soon as it is known.
+    const backOnline = watchNetwork(
+      deps.backOnline?.network ?? defaultNetworkSource(deps.context(), deps.report),
+      () => this.webView?.reload(),
+      (network) => this.ask('network changed', () => this.params.hooks.onNetworkChanged?.(this.handle, network)),
+      deps.backOnline?.timers ?? uiThreadTimers,
+      deps.report,
+    );
+    this.backOnline = backOnline;
+    this.stops.push(() => backOnline.dispose());
     // The start address is loaded on a fresh start only; a re-created process goes on where it was.
     if (!restorePage(webView, deps.savedPages?.takeRestored())) loadInitialRequest(webView, params.initialRequest);
   }
@@ -147,6 +165,17 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   private next(event: PageEvent): void {
     this.state = nextPageState(this.state, event);
+    // A new load ends the failure, and a reload waiting with it.
+    if (!this.state.failed) this.backOnline?.navigationStarts();
+  }
+
+  /** A hook's answer, through the guard: undefined when it threw. */
+  private ask<T>(hook: string, call: () => T): T | undefined {
+    let answer: T | undefined;
+    callHook(this.deps.report, hook, () => {
+      answer = call();
+    });
+    return answer;
   }
 
   /** While the page is given up on, the new view's own events are those of the notice. */
@@ -186,7 +215,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   mainFrameError(request: WebResourceRequest, error: WebResourceError): void {
     // Android shows its error page as part of the failed load, without a start of its own.
     this.next({ type: 'failed' });
-    callHook(this.deps.report, 'load error', () => this.params.hooks.onLoadError?.(this.handle, request, error));
+    const failure = isUnreachableCode(error.type) ? { ...error, unreachable: true } : error;
+    this.backOnline?.afterLoadError(this.ask('load error', () => this.params.hooks.onLoadError?.(this.handle, request, failure)));
   }
 
   navigation(request: NavigationRequest): boolean {
