@@ -64,7 +64,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const fullScreen = createFullScreen(currentActivity);
   const activityResults = createActivityResults(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(withSignInTabs(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), savedPages, fullScreen, activityResults }), { hosts: SIGN_IN_HOSTS, openInTab: (url) => openInCustomTab(context(), url), report })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(withSignInTabs(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), onActivityReplaced: (listener) => host.onActivityAdopted(listener), savedPages, fullScreen, activityResults }), { hosts: SIGN_IN_HOSTS, openInTab: (url) => openInCustomTab(context(), url), report })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
@@ -80,13 +80,14 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
 /**
  * A recreated activity has a dispatcher of its own: without a callback there, a back press
  * would leave the application instead of reaching the toolkit. A permission question the old
- * one asked, or a chooser it started, is answered to the new one's registry, where nothing
- * waits for it.
+ * one asked, or a chooser it started, is answered to the new one's registry, which kept their
+ * keys: they listen there. The old window's dialogs went with it, unanswered: the host's
+ * listeners answer them.
  */
 function follow(current: Started, activity: androidx.appcompat.app.AppCompatActivity): void {
   if (current.activity === activity) return;
-  current.runtimePermissions.abandonOpenQuestion();
-  current.activityResults.abandonOpen();
+  current.runtimePermissions.follow(activity);
+  current.activityResults.follow(activity);
   // The engine's full-screen view lies over the old window; the page leaves full screen.
   current.fullScreen.leave();
   current.stopBack();

@@ -1,7 +1,7 @@
 // Activities started for their result (the file picker, the camera) through the activity's
-// result registry. A re-created activity gets the result in a registry of its own, where
-// nothing waits for it: the open requests are then settled as cancelled, so that whoever
-// waits on them (a page's file input) is answered.
+// result registry. A re-created activity gets the result in a registry of its own, which kept
+// the request's key: each open request registers its callback there too, so that whoever waits
+// on it (a page's file input) gets what the person picked.
 
 import type { ActivityOutcome, ActivityResults } from '../webview/fileChooser';
 
@@ -10,12 +10,22 @@ const resultCanceled = 0; // Activity.RESULT_CANCELED
 let nextKey = 0;
 
 export interface ActivityResultsOfActivity extends ActivityResults {
-  /** Settles every open request as cancelled; the activity that was to answer is gone. */
-  abandonOpen(): void;
+  /** The system re-created the activity in this process: open requests take their result from `activity`'s registry. */
+  follow(activity: androidx.activity.ComponentActivity): void;
 }
 
+interface OpenRequest {
+  readonly key: string;
+  readonly callback: androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>;
+  launcher: androidx.activity.result.ActivityResultLauncher<android.content.Intent> | undefined;
+  settle(outcome: ActivityOutcome): void;
+}
+
+const contract = (): androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult =>
+  new androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult();
+
 export function createActivityResults(activity: () => androidx.activity.ComponentActivity | undefined): ActivityResultsOfActivity {
-  const open = new Set<(outcome: ActivityOutcome) => void>();
+  const open = new Set<OpenRequest>();
   return {
     launch(intent) {
       return new Promise<ActivityOutcome>((resolve, reject) => {
@@ -24,31 +34,41 @@ export function createActivityResults(activity: () => androidx.activity.Componen
           reject(new Error('No activity is showing to start the chooser from'));
           return;
         }
-        let launcher: androidx.activity.result.ActivityResultLauncher<android.content.Intent> | undefined;
-        const settle = (outcome: ActivityOutcome): void => {
-          if (!open.delete(settle)) return;
-          launcher?.unregister();
-          resolve(outcome);
+        const request: OpenRequest = {
+          key: `siteapp.results.${nextKey++}`,
+          callback: new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
+            onActivityResult: (result: androidx.activity.result.ActivityResult) =>
+              request.settle({ resultCode: result ? result.getResultCode() : resultCanceled, data: result ? result.getData() : null }),
+          }),
+          launcher: undefined,
+          settle: (outcome) => {
+            if (!open.delete(request)) return;
+            request.launcher?.unregister();
+            resolve(outcome);
+          },
         };
-        open.add(settle);
-        const callback = new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
-          onActivityResult: (result: androidx.activity.result.ActivityResult) =>
-            settle({ resultCode: result ? result.getResultCode() : resultCanceled, data: result ? result.getData() : null }),
-        });
+        open.add(request);
         try {
-          launcher = current
-            .getActivityResultRegistry()
-            .register(`siteapp.results.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult(), callback);
-          launcher.launch(intent);
+          request.launcher = current.getActivityResultRegistry().register(request.key, contract(), request.callback);
+          request.launcher.launch(intent);
         } catch (error) {
-          open.delete(settle);
-          launcher?.unregister();
+          open.delete(request);
+          request.launcher?.unregister();
           reject(new Error('Could not start the activity asked for', { cause: error }));
         }
       });
     },
-    abandonOpen() {
-      for (const settle of [...open]) settle({ resultCode: resultCanceled, data: null });
+    follow(next) {
+      for (const request of [...open]) {
+        request.launcher?.unregister();
+        request.launcher = undefined;
+        try {
+          request.launcher = next.getActivityResultRegistry().register(request.key, contract(), request.callback);
+        } catch {
+          // Nothing can take the result now: the input is answered as cancelled rather than never.
+          request.settle({ resultCode: resultCanceled, data: null });
+        }
+      }
     },
   };
 }

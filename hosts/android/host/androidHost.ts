@@ -40,6 +40,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
   private readonly frames: FrameScheduler;
   private readonly metricsListeners: Array<() => void> = [];
   private readonly closingListeners = new Set<() => void>();
+  private readonly adoptionListeners = new Set<() => void>();
   private contentView: View | undefined;
   private insets: WindowInsetsPx = { safe: noInsets, navigationBars: noInsets, ime: noInsets };
   private area: ViewArea | undefined;
@@ -121,6 +122,12 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     return () => this.closingListeners.delete(listener);
   }
 
+  /** Calls `listener` when a recreated activity took over the root, the old one's window gone. */
+  onActivityAdopted(listener: () => void): () => void {
+    this.adoptionListeners.add(listener);
+    return () => this.adoptionListeners.delete(listener);
+  }
+
   closeApplication(): void {
     for (const listener of [...this.closingListeners]) guarded('closing listener', listener);
     this.closedByApplication = true;
@@ -138,6 +145,7 @@ export class AndroidToolkitHost implements ToolkitHost<View> {
     this.followingContext.setBaseContext(asContext(activity));
     enableEdgeToEdge(activity.getWindow());
     this.reapplySystemBarStyle();
+    for (const listener of [...this.adoptionListeners]) guarded('activity adoption listener', listener);
     // Android may keep the process after the application closed itself: the next launch then
     // starts it afresh, as a cold start would, instead of showing the exit dialog again.
     if (this.closedByApplication) {

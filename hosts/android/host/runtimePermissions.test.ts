@@ -8,21 +8,37 @@ const microphone = 'android.permission.RECORD_AUDIO';
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 describe('runtime permissions through the activity result registry', () => {
-  it('counts a question left open by a gone activity as refused, and goes on with the next one', async () => {
-    const activity = new StubActivity();
-    activity.permissionAnswers = undefined; // the answer goes to a registry nobody listens to
-    const permissions = createRuntimePermissions(() => activity as never);
-    const first = permissions.ensure([camera]);
-    const second = permissions.ensure([microphone]);
+  it('takes the answer to a question open when the activity is re-created from the new one, and goes on with the next', async () => {
+    const first = new StubActivity();
+    first.permissionAnswers = undefined; // the question stays on screen
+    let shown = first;
+    const permissions = createRuntimePermissions(() => shown as never);
+    const camera1 = permissions.ensure([camera]);
+    const microphone1 = permissions.ensure([microphone]);
     await settle();
-    assert.deepEqual(activity.asked, [[camera]], 'one question at a time');
+    assert.deepEqual(first.asked, [[camera]], 'one question at a time');
 
-    activity.permissionAnswers = { [microphone]: true };
-    permissions.abandonOpenQuestion();
-    assert.equal(await first, false);
-    assert.equal(await second, true);
-    assert.deepEqual(activity.asked, [[camera], [microphone]]);
-    permissions.abandonOpenQuestion(); // nothing open: harmless
+    shown = first.recreate();
+    shown.permissionAnswers = undefined;
+    permissions.follow(shown as never);
+    first.openQuestions[0]!.answer({ [camera]: true }); // the system hands the answer to the new activity
+    assert.equal(await camera1, true, 'the person\u2019s answer, not a refusal');
+    await settle();
+    assert.deepEqual(shown.asked, [[microphone]], 'the next question is asked in the new activity');
+    shown.openQuestions[0]!.answer({ [microphone]: false });
+    assert.equal(await microphone1, false);
+    permissions.follow(new StubActivity() as never); // nothing open: harmless
+  });
+
+  it('counts an open question as refused when the new activity cannot take its answer', async () => {
+    const first = new StubActivity();
+    first.permissionAnswers = undefined;
+    const permissions = createRuntimePermissions(() => first as never);
+    const asked = permissions.ensure([camera]);
+    await settle();
+    const broken = { getActivityResultRegistry: () => ({ register: () => { throw new Error('IllegalStateException: registering after onStart'); } }) };
+    permissions.follow(broken as never);
+    assert.equal(await asked, false);
   });
 
   it('is not answered by a result saved for a question of an earlier process', async () => {

@@ -12,25 +12,35 @@ let nextKey = 0;
 
 export interface ActivityRuntimePermissions extends RuntimePermissions {
   /**
-   * Counts the open question as refused. A recreated activity gets its answer in a registry of
-   * its own, where no callback waits for it; without this the question, and every later one
-   * queued behind it, would wait forever.
+   * The system re-created the activity in this process: the person's answer to the open question
+   * goes to the new activity's registry, which kept the question's key. Its callback is registered
+   * there, so the answer still reaches the page, and every later question queued behind it.
    */
-  abandonOpenQuestion(): void;
+  follow(activity: androidx.activity.ComponentActivity): void;
 }
 
 function isGranted(context: android.content.Context, permission: string): boolean {
   return androidx.core.content.ContextCompat.checkSelfPermission(context, permission) === android.content.pm.PackageManager.PERMISSION_GRANTED;
 }
 
-/** The person's answer; `abandon` settles it as refused and stops listening. */
-function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[], enough: Enough): { answer: Promise<boolean>; abandon(): void } {
+interface Question {
+  readonly answer: Promise<boolean>;
+  /** Listens for the answer in `activity`'s registry instead; refused when it cannot. */
+  follow(activity: androidx.activity.ComponentActivity): void;
+}
+
+const contract = (): androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions =>
+  new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions();
+
+/** The person's answer to the question for the missing `permissions`. */
+function ask(activity: androidx.activity.ComponentActivity, permissions: readonly string[], enough: Enough): Question {
   let resolveAnswer!: (granted: boolean) => void;
   let rejectAnswer!: (error: unknown) => void;
   const answer = new Promise<boolean>((resolve, reject) => {
     resolveAnswer = resolve;
     rejectAnswer = reject;
   });
+  const key = `${keyPrefix}.${nextKey++}`;
   let launcher: androidx.activity.result.ActivityResultLauncher<androidNative.Array<string>> | undefined;
   let settled = false;
   const settle = (granted: boolean): void => {
@@ -45,21 +55,31 @@ function ask(activity: androidx.activity.ComponentActivity, permissions: readonl
       settle(permissions[enough === 'all' ? 'every' : 'some']((permission) => result !== null && String(result.get(permission)) === 'true')),
   });
   try {
-    launcher = activity
-      .getActivityResultRegistry()
-      .register(`${keyPrefix}.${nextKey++}`, new androidx.activity.result.contract.ActivityResultContracts.RequestMultiplePermissions(), callback);
+    launcher = activity.getActivityResultRegistry().register(key, contract(), callback);
     launcher.launch(toJavaStrings(permissions));
   } catch (error) {
     settled = true;
     launcher?.unregister();
     rejectAnswer(new Error(`Could not ask for ${permissions.join(', ')}`, { cause: error }));
   }
-  return { answer, abandon: () => settle(false) };
+  return {
+    answer,
+    follow(next) {
+      if (settled) return;
+      launcher?.unregister();
+      launcher = undefined;
+      try {
+        launcher = next.getActivityResultRegistry().register(key, contract(), callback);
+      } catch {
+        settle(false);
+      }
+    },
+  };
 }
 
 export function createRuntimePermissions(activity: () => androidx.activity.ComponentActivity | undefined): ActivityRuntimePermissions {
   let queue: Promise<unknown> = Promise.resolve();
-  let openQuestion: { abandon(): void } | undefined;
+  let openQuestion: Question | undefined;
   return {
     ensure(permissions, enough = 'all') {
       const turn = queue.then(() => {
@@ -76,8 +96,8 @@ export function createRuntimePermissions(activity: () => androidx.activity.Compo
       queue = turn.catch(() => undefined);
       return turn;
     },
-    abandonOpenQuestion() {
-      openQuestion?.abandon();
+    follow(next) {
+      openQuestion?.follow(next);
     },
   };
 }

@@ -568,8 +568,14 @@ export class StubActivity extends StubContext {
   /** Answers for permission questions; undefined leaves the question open. */
   permissionAnswers: Record<string, boolean> | undefined = {};
   readonly asked: string[][] = [];
-  /** Results the registry restored from a previous process, by key: the next register() of a key gets its result. */
+  /** Results the registry holds for keys nobody registered yet (restored from a previous process, or delivered while nobody listened): the next register() of a key gets its result. */
   readonly savedResults = new Map<string, unknown>();
+  /** The callbacks registered in this activity's registry, by key. */
+  readonly registered = new Map<string, { onActivityResult(result: unknown): void }>();
+  /** The activity the system re-created this one as: results still to come go to its registry. */
+  recreatedAs: StubActivity | undefined;
+  /** Permission questions on screen; answered here when `permissionAnswers` was undefined at launch. */
+  readonly openQuestions: Array<{ readonly permissions: string[]; answer(answers: Record<string, boolean>): void }> = [];
   getOnBackPressedDispatcher() {
     return { addCallback: (callback: StubOnBackPressedCallback) => this.backCallbacks.push(callback) };
   }
@@ -581,24 +587,48 @@ export class StubActivity extends StubContext {
     this.finished = true;
     this.taskRemoved = true;
   }
+  /** For tests: the system re-creates this activity in the same process; its registry's keys go along. */
+  recreate(): StubActivity {
+    const next = new StubActivity();
+    next.granted = this.granted;
+    this.recreatedAs = next;
+    return next;
+  }
+  /** As the system does: a result goes by its key to the registry of the activity shown now, and waits there for the key's callback. */
+  deliverResult(key: string, result: unknown) {
+    let target = this.recreatedAs ?? this;
+    while (target.recreatedAs) target = target.recreatedAs;
+    const callback = target.registered.get(key);
+    if (callback) callback.onActivityResult(result);
+    else target.savedResults.set(key, result);
+  }
+  /** The registry: register() hands a key its waiting result at once, as androidx's does. */
+  registerResult(key: string, callback: { onActivityResult(result: unknown): void }) {
+    this.registered.set(key, callback);
+    if (this.savedResults.has(key)) {
+      const saved = this.savedResults.get(key);
+      this.savedResults.delete(key);
+      callback.onActivityResult(saved);
+    }
+    return () => void (this.registered.get(key) === callback && this.registered.delete(key));
+  }
   getActivityResultRegistry() {
     return {
       register: (key: string, _contract: unknown, callback: { onActivityResult(result: unknown): void }) => {
-        if (this.savedResults.has(key)) {
-          const saved = this.savedResults.get(key);
-          this.savedResults.delete(key);
-          callback.onActivityResult(saved);
-        }
+        const unregister = this.registerResult(key, callback);
         return {
-        launch: (permissions: ArrayLike<string>) => {
-          const list = Array.from(permissions);
-          this.asked.push(list);
-          const answers = this.permissionAnswers;
-          if (!answers) return;
-          for (const permission of list) if (answers[permission]) this.granted.add(permission);
-          queueMicrotask(() => callback.onActivityResult({ get: (permission: string) => answers[permission] ?? false }));
-        },
-        unregister: () => undefined,
+          launch: (permissions: ArrayLike<string>) => {
+            const list = Array.from(permissions);
+            this.asked.push(list);
+            const answer = (answers: Record<string, boolean>) => {
+              for (const permission of list) if (answers[permission]) this.granted.add(permission);
+              this.deliverResult(key, { get: (permission: string) => answers[permission] ?? false });
+            };
+            const answers = this.permissionAnswers;
+            if (answers) queueMicrotask(() => answer(answers));
+            else this.openQuestions.push({ permissions: list, answer });
+          },
+          unregister,
         };
       },
     };

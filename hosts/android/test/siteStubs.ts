@@ -498,12 +498,13 @@ function installSiteStubs(): void {
     return {
       register: (key: string, contract: unknown, callback: { onActivityResult(result: unknown): void }) => {
         if (!(contract instanceof StartActivityForResult)) return registry.register(key, contract, callback);
+        const unregister = this.registerResult(key, callback);
         return {
           launch: (intent: unknown) => {
             if (siteStubs.startFails) throw siteStubs.startFails;
-            siteStubs.started.push({ intent, answer: (resultCode, data = null) => callback.onActivityResult({ getResultCode: () => resultCode, getData: () => data }) });
+            siteStubs.started.push({ intent, answer: (resultCode, data = null) => this.deliverResult(key, { getResultCode: () => resultCode, getData: () => data }) });
           },
-          unregister: () => undefined,
+          unregister,
         };
       },
     };

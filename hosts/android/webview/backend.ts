@@ -66,6 +66,8 @@ export interface AndroidWebViewDependencies {
   onBackground?(listener: (inBackground: boolean) => void): () => void;
   /** Calls `listener` when the person leaves through the exit dialog. */
   onClosing?(listener: () => void): () => void;
+  /** Calls `listener` when the system re-created the activity and the views moved to the new one. */
+  onActivityReplaced?(listener: () => void): () => void;
   /** The activity's saved state: the history is kept there and taken back by a re-created process. */
   readonly savedPages?: SavedPages;
   /** Starts the file picker and the camera; without it a page's file input gets nothing. */
@@ -122,6 +124,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       keepSessions(android.webkit.CookieManager.getInstance(), deps, deps.report),
       deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground)) ?? noStop,
       deps.onClosing?.(() => this.webView && stopForClosing(this.webView)) ?? noStop,
+      deps.onActivityReplaced?.(() => this.dialogs.windowGone()) ?? noStop,
       deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
       () => this.heldNavigations.dropAll(),
       () => this.blobs.dispose(),

@@ -137,6 +137,16 @@ export class ScriptDialogs {
     this.report(`The page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);
   }
 
+  /**
+   * The activity was re-created: its window took the open dialogs with it, without a dismissal
+   * to answer them, and the page's script would wait inside them for good. They are refused.
+   */
+  windowGone(): void {
+    const count = this.open.size;
+    this.dismissAll();
+    if (count > 0) this.report(`The activity was re-created while the page's dialog was open; it was answered as cancelled`);
+  }
+
   /** The page is going away: every open dialog is refused and closed. */
   dismissAll(): void {
     for (const [dialog, answer] of [...this.open]) {

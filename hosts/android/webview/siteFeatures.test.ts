@@ -6,6 +6,7 @@ import { resetStubState, stubState, StubActivity, type StubWebView } from '../te
 import { resetSiteStubs, siteStubs, StubBundle, uri } from '../test/siteStubs';
 import { createActivityResults } from '../host/activityResults';
 import { acceptedMimeTypes, captureKindsOf } from './fileChooserIntents';
+import { AndroidToolkitHost } from '../host/androidHost';
 import { createFullScreen } from '../host/fullScreen';
 import { watchSavedState } from '../host/savedState';
 import { interceptSystemBack } from '../host/systemBack';
@@ -128,6 +129,26 @@ describe('sites in the Android web view', () => {
     const late = jsResult();
     client.onJsAlert(site.webView, 'https://example.com/', 'Late', late);
     assert.deepEqual(late.answers, ['cancel'], 'a dialog after the view went is answered, not left hanging');
+  });
+
+  it('answers the dialogs still open when the activity is re-created, whose window took them unanswered', () => {
+    const activity = new StubActivity();
+    const host = new AndroidToolkitHost(activity as never);
+    const site = openSite({}, { context: () => host.viewContext, onActivityReplaced: (listener) => host.onActivityAdopted(listener) });
+    const client = site.webView.chromeClient;
+    const confirm = jsResult();
+    const prompt = jsResult();
+    client.onJsConfirm(site.webView, 'https://example.com/', 'Pay now?', confirm);
+    client.onJsPrompt(site.webView, 'https://example.com/', 'Name?', 'Ann', prompt);
+    siteStubs.dialogs[0]!.press('positive');
+    host.adoptActivity(activity.recreate() as never);
+    assert.deepEqual([confirm.answers, prompt.answers], [['confirm'], ['cancel']], 'the open one refused, the answered one left as it was');
+    assert.equal(site.errors.length, 1, 'said once');
+    assert.match(String((site.errors[0] as Error).message), /re-created while the page's dialog was open/);
+    host.adoptActivity(new StubActivity() as never);
+    assert.equal(site.errors.length, 1, 'nothing open: nothing said');
+    site.dispose();
+    host.adoptActivity(new StubActivity() as never);
   });
 
   it('titles a dialog with the page’s host, never with what a page can dress up', () => {
@@ -319,7 +340,7 @@ describe('sites in the Android web view', () => {
       siteStubs.files.set(`/data/cache/captures/${output.slice(output.lastIndexOf('/') + 1)}`, 2048);
     };
     type Input = { accept: string[]; multiple?: boolean; capture?: boolean; page?: string };
-    type System = (started: (typeof siteStubs.started)[number], site: { dispose(): void; results: ReturnType<typeof createActivityResults> }) => void;
+    type System = (started: (typeof siteStubs.started)[number], site: { dispose(): void; results: ReturnType<typeof createActivityResults>; activity: StubActivity }) => void;
     type Road = [name: string, input: Input, cameraAnswer: boolean | undefined, system: System, launched: string, answer: string[] | null, asked: string[][]];
     const roads: Road[] = [
       ['one file picked', { accept: ['.pdf'] }, undefined, (s) => s.answer(okResult, picked('content://docs/1')), 'GET_CONTENT application/pdf', ['content://docs/1'], []],
@@ -335,7 +356,9 @@ describe('sites in the Android web view', () => {
       ['capture, CAMERA refused: the picker', { accept: ['image/*'], capture: true }, false, (s) => s.answer(okResult, picked('content://gallery/2')), 'GET_CONTENT image/*', ['content://gallery/2'], [[camera]]],
       ['capture from another origin: the picker', { accept: ['image/*'], capture: true, page: 'https://ads.example/x' }, true, (s) => s.answer(cancelled), 'GET_CONTENT image/*', null, []],
       ['an image input of another origin: no camera', { accept: ['image/*'], page: 'http://example.com/' }, true, (s) => s.answer(cancelled), 'GET_CONTENT image/*', null, []],
-      ['the activity re-created meanwhile', { accept: [] }, undefined, (_s, site) => site.results.abandonOpen(), 'GET_CONTENT */*', null, []],
+      ['the activity re-created meanwhile: its result', { accept: [] }, undefined, (s, site) => (site.results.follow(site.activity.recreate() as never), s.answer(okResult, picked('content://docs/3'))), 'GET_CONTENT */*', ['content://docs/3'], []],
+      ['the result waiting in the re-created activity', { accept: [] }, undefined, (s, site) => { const next = site.activity.recreate(); s.answer(okResult, picked('content://docs/4')); site.results.follow(next as never); }, 'GET_CONTENT */*', ['content://docs/4'], []],
+      ['the re-created activity refusing the request', { accept: [] }, undefined, (s, site) => (site.results.follow({ getActivityResultRegistry: () => ({ register: () => { throw new Error('IllegalStateException'); } }) } as never), s.answer(okResult, picked('content://late'))), 'GET_CONTENT */*', null, []],
       ['the view gone meanwhile', { accept: [] }, undefined, (s, site) => (site.dispose(), s.answer(okResult, picked('content://late'))), 'GET_CONTENT */*', null, []],
     ];
     const describeIntent = (intent: any): string => {
@@ -365,7 +388,7 @@ describe('sites in the Android web view', () => {
       await settle();
       await settle();
       const started = siteStubs.started[0]!;
-      system(started, { dispose: site.dispose, results });
+      system(started, { dispose: site.dispose, results, activity });
       await settle();
       outcome.push([name, taken, describeIntent(started.intent), answers, activity.asked]);
     }
