@@ -46,7 +46,7 @@ import { PageBlobs, workerFileWork } from './pageBlobs';
 import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
-import { createCaptureFile } from './captureFiles';
+import { createCaptureFile, PageCaptures } from './captureFiles';
 import { blobKeeperScript, downloadAllowed, startDownload, type DownloadRequest } from './downloads';
 import { chooseFiles, originOfPage, type ActivityResults } from './fileChooser';
 import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
@@ -97,6 +97,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   /** How the start origin's pages hand their blobs over for a download. */
   private readonly blobs: PageBlobs;
   private readonly heldNavigations = new HeldAnswers();
+  /** The camera's files the page shown now was given. */
+  private readonly captures = new PageCaptures();
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
   private backOnline: NetworkReloads | undefined;
@@ -129,6 +131,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       () => this.heldNavigations.dropAll(),
       () => this.blobs.dispose(),
       () => this.dialogs.dismissAll(),
+      () => this.captures.pageLeft(),
       () => this.hideFullScreen(),
       () => control?.disconnect(this.pull.indicator),
       () => this.pull.dispose(),
@@ -200,6 +203,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   pageCommitted(url: string | undefined): void {
+    this.captures.pageLeft();
     this.installPageScripts();
     if (this.isNotice(url)) return;
     this.next({ type: 'committed', url });
@@ -284,6 +288,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
         results,
         runtime: this.deps.runtimePermissions,
         createCaptureFile: (kind) => createCaptureFile(this.deps.context(), kind),
+        keepForPage: (file) => this.captures.keep(file),
         mimeOfExtension: (extension) => android.webkit.MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension) ?? undefined,
         decide: this.permissionDecider(),
         isAlive: () => this.webView !== undefined,

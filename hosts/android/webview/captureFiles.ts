@@ -1,5 +1,7 @@
 // Files the camera writes a page's photo or video into: in the application's cache, offered to
-// the camera through the FileProvider the manifest declares (res/xml/capture_paths.xml).
+// the camera through the FileProvider the manifest declares (res/xml/capture_paths.xml). The
+// engine reads a chosen file only when the page uploads or reads it, so a capture handed to the
+// page stays until the page is left; what earlier processes left there goes at the next start.
 
 import type { CaptureFile } from './fileChooser';
 import type { CaptureKind } from './fileChooserIntents';
@@ -9,8 +11,12 @@ export function captureAuthorityOf(context: android.content.Context): string {
   return `${context.getPackageName()}.captures`;
 }
 
+function capturesFolder(context: android.content.Context): java.io.File {
+  return new java.io.File(context.getCacheDir(), 'captures');
+}
+
 export function createCaptureFile(context: android.content.Context, kind: CaptureKind): CaptureFile {
-  const folder = new java.io.File(context.getCacheDir(), 'captures');
+  const folder = capturesFolder(context);
   folder.mkdirs();
   const file = java.io.File.createTempFile(kind === 'image' ? 'photo-' : 'video-', kind === 'image' ? '.jpg' : '.mp4', folder);
   const uri = androidx.core.content.FileProvider.getUriForFile(context, captureAuthorityOf(context), file);
@@ -19,4 +25,26 @@ export function createCaptureFile(context: android.content.Context, kind: Captur
     hasContent: () => file.length() > 0,
     discard: () => void file.delete(),
   };
+}
+
+/** The captures handed to the page shown now, removed once it is left. */
+export class PageCaptures {
+  private readonly kept: CaptureFile[] = [];
+
+  keep(file: CaptureFile): void {
+    this.kept.push(file);
+  }
+
+  /** The page that holds them is gone (a new document, the view gone): nothing can read them any more. */
+  pageLeft(): void {
+    for (const file of this.kept.splice(0)) file.discard();
+  }
+}
+
+/** Removes the captures of earlier processes, whose pages are gone; the number removed. */
+export function removeStaleCaptures(context: android.content.Context): number {
+  const files = capturesFolder(context).listFiles() as ArrayLike<java.io.File> | null;
+  let removed = 0;
+  for (const file of Array.from(files ?? [])) if (file.delete()) removed++;
+  return removed;
 }

@@ -33,6 +33,8 @@ export interface FileChooserDependencies {
   readonly results: ActivityResults;
   readonly runtime: RuntimePermissions;
   createCaptureFile(kind: CaptureKind): CaptureFile;
+  /** Keeps a capture handed to the page until the page is left: the engine reads it only when the page does. */
+  keepForPage(file: CaptureFile): void;
   mimeOfExtension(extension: string): string | undefined;
   /** The application's permission decision, asked whether the page may use the camera. */
   decide: ((request: PermissionRequest) => Answer<PermissionDecision>) | undefined;
@@ -86,6 +88,7 @@ export async function chooseFiles(
     answer(uris);
   };
   const captures: CaptureFile[] = [];
+  let handedOver: readonly CaptureFile[] = [];
   try {
     const mimeTypes = acceptedMimeTypes(input.acceptTypes, deps.mimeOfExtension);
     const kinds = captureKindsOf(mimeTypes, input.capture);
@@ -103,7 +106,10 @@ export async function chooseFiles(
     if (!deps.isAlive()) return answerOnce(null);
     if (outcome.resultCode !== resultOk) return answerOnce(null);
     let uris = pickedUris(outcome.data);
-    if (uris.length === 0) uris = captures.filter((file) => file.hasContent()).map((file) => file.uri);
+    if (uris.length === 0) {
+      handedOver = captures.filter((file) => file.hasContent()).slice(0, input.multiple ? undefined : 1);
+      uris = handedOver.map((file) => file.uri);
+    }
     if (!input.multiple) uris = uris.slice(0, 1);
     answerOnce(uris.length > 0 ? uris : null);
   } catch (error) {
@@ -111,6 +117,10 @@ export async function chooseFiles(
     report('The file chooser failed; the page was told no file was chosen', error);
   } finally {
     answerOnce(null);
-    for (const file of captures) if (!file.hasContent()) file.discard();
+    // A capture the page did not get is of no use to anyone.
+    for (const file of captures) {
+      if (handedOver.includes(file)) deps.keepForPage(file);
+      else file.discard();
+    }
   }
 }

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs, StubBundle, uri } from '../test/siteStubs';
 import { createActivityResults } from '../host/activityResults';
+import { removeStaleCaptures } from './captureFiles';
 import { acceptedMimeTypes, captureKindsOf } from './fileChooserIntents';
 import { AndroidToolkitHost } from '../host/androidHost';
 import { createFullScreen } from '../host/fullScreen';
@@ -420,6 +421,47 @@ describe('sites in the Android web view', () => {
     await settle();
     await settle();
     assert.equal(siteStubs.started.length, 1, 'the input opens again');
+  });
+
+  it('keeps a photo the page was given until the page is left, and lets the camera\u2019s other files go at once', async () => {
+    const activity = new StubActivity();
+    activity.granted.add('android.permission.CAMERA');
+    const site = openSite(
+      { onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') },
+      { context: () => activity as never, runtimePermissions: createRuntimePermissions(() => activity as never), activityResults: createActivityResults(() => activity as never) },
+    );
+    const choose = async (accept: string, capture: boolean, answer: (intent: any) => unknown) => {
+      const answers: unknown[] = [];
+      site.webView.chromeClient.onShowFileChooser(site.webView, { onReceiveValue: (value: any) => answers.push(value && Array.from(value, String)) }, { getAcceptTypes: () => [accept], getMode: () => 0, isCaptureEnabled: () => capture });
+      await settle();
+      await settle();
+      const started = siteStubs.started.at(-1)!;
+      const camera = started.intent.extras.get('output') ?? started.intent.extras.get('android.intent.extra.INITIAL_INTENTS')[0].extras.get('output');
+      siteStubs.files.set(`/data/cache/captures/${camera.text.slice(camera.text.lastIndexOf('/') + 1)}`, 4096); // the camera wrote it
+      started.answer(-1, answer(started.intent));
+      await settle();
+      return answers;
+    };
+    assert.deepEqual(await choose('image/*', true, () => null), [['content://app.site.viewer.captures/captures/photo-1.jpg']]);
+    assert.deepEqual(siteStubs.deleted, [], 'the engine reads it only when the page uploads it');
+    site.webView.client.onPageCommitVisible(site.webView, 'https://example.com/thanks');
+    assert.deepEqual(siteStubs.deleted, ['/data/cache/captures/photo-1.jpg'], 'gone with the page that held it');
+
+    const gallery = { getData: () => uri('content://gallery/7'), getClipData: () => null };
+    assert.deepEqual(await choose('image/*', false, () => gallery), [['content://gallery/7']]);
+    assert.deepEqual(siteStubs.deleted.slice(1), ['/data/cache/captures/photo-2.jpg'], 'a photo the page did not get goes at once');
+
+    assert.deepEqual(await choose('video/*', true, () => null), [['content://app.site.viewer.captures/captures/video-3.mp4']]);
+    site.dispose();
+    assert.deepEqual(siteStubs.deleted.slice(2), ['/data/cache/captures/video-3.mp4'], 'and with the view');
+  });
+
+  it('removes at start the camera\u2019s files an earlier process left, and nothing else', () => {
+    resetSiteStubs();
+    for (const path of ['/data/cache/captures/photo-8.jpg', '/data/cache/captures/video-9.mp4', '/data/cache/other.bin', '/data/no_backup/history-1']) siteStubs.files.set(path, 10);
+    assert.equal(removeStaleCaptures(new StubActivity() as never), 2);
+    assert.deepEqual([...siteStubs.files.keys()], ['/data/cache/other.bin', '/data/no_backup/history-1']);
+    assert.equal(removeStaleCaptures(new StubActivity() as never), 0, 'an empty folder, or none');
   });
 
   it('reads an accept list into MIME types, and the camera kinds it asks for', () => {
