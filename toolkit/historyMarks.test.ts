@@ -63,7 +63,7 @@ describe('the history marks beside an engine that loses track', () => {
     marks.changed({ index: 0, size: 1, added: true });
     marks.changed({ index: 1, size: 2, added: true });
     marks.changed({ index: 5, size: 7, added: true });
-    assert.deepEqual(marks.report(5, 7)!.entries.map((e) => e.addedWithInput), [false, false, true, true, true, false, true]);
+    assert.deepEqual(marks.report(5, 7)!.entries.map((e) => e.addedWithInput), [true, false, true, true, true, false, true]);
   });
 
   test('a position outside the list is no report, and a change to one forgets the marks', () => {

@@ -54,7 +54,8 @@ export class HistoryMarks {
       this.follow(size);
       this.index = index;
     }
-    return { index, entries: this.marks.map((addedWithInput) => ({ addedWithInput })) };
+    // Nothing lies behind the first entry, however it came: it is marked as the person's.
+    return { index, entries: this.marks.map((addedWithInput, at) => ({ addedWithInput: at === 0 || addedWithInput })) };
   }
 
   /** A new list (a new engine view): nothing is known of it. */

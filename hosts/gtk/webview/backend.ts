@@ -38,6 +38,7 @@ import { attachPullToRefresh } from './pullToRefresh';
 import { scriptDialogHandler } from './scriptDialogs';
 import { ViewHooks } from './viewHooks';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
+import { watchHistory, type HistoryWatch } from './historyWatch';
 
 export type { WebKitWebViewBackendOptions } from './backendOptions';
 
@@ -113,10 +114,16 @@ function createWebView(
   let refreshControl: RefreshControl | undefined = params.refreshControl;
   const held = new HeldAnswers();
   const signals = new SignalBag();
+  let history: HistoryWatch | undefined;
   const handle: WebViewHandle = {
     canGoBack: () => Promise.resolve(webView?.can_go_back() ?? false),
     goBack: () => {
       webView?.go_back();
+      return Promise.resolve();
+    },
+    history: () => Promise.resolve(history?.report()),
+    goBackBy: (steps) => {
+      history?.goBackBy(steps);
       return Promise.resolve();
     },
     reload: () => {
@@ -151,6 +158,7 @@ function createWebView(
   // drag, so horizontal drags always stay with the page.
   const pull = attachPullToRefresh(crashNotice.widget, contentManager, () => refreshControl, report, () => page.state.givenUp, view);
   refreshControl?.connect(pull.indicator);
+  history = watchHistory(view, pull.widget);
   hooks.call('created', (h, at) => h.onCreated?.(at));
   // After the created hook: the network's state is told at once. A navigation ends the failure, and a reload waiting with it.
   const backOnline = watchNetwork(networkSource(), () => view.reload(), (network) => hooks.call('network changed', (h, at) => h.onNetworkChanged?.(at, network)), mainLoopTimers, report);
@@ -177,6 +185,8 @@ function createWebView(
       stopDownloadQuestions();
       held.dropAll();
       refreshControl?.disconnect(pull.indicator);
+      history?.dispose();
+      history = undefined;
       pull.dispose();
       crashNotice.dispose();
       frameOrigins.dispose();
