@@ -152,6 +152,15 @@ class StubView {
   static OnClickListener = javaInterface();
   static OnLayoutChangeListener = javaInterface();
   static OnTouchListener = javaInterface();
+  static OnKeyListener = javaInterface();
+  touchListener: { onTouch(view: unknown, event: unknown): boolean } | null = null;
+  keyListener: { onKey(view: unknown, keyCode: number, event: unknown): boolean } | null = null;
+  setOnTouchListener(listener: { onTouch(view: unknown, event: unknown): boolean } | null) {
+    this.touchListener = listener;
+  }
+  setOnKeyListener(listener: { onKey(view: unknown, keyCode: number, event: unknown): boolean } | null) {
+    this.keyListener = listener;
+  }
   getContext() {
     return this.context;
   }
@@ -322,6 +331,8 @@ const typefaces = { DEFAULT: { bold: false }, DEFAULT_BOLD: { bold: true } };
 export class StubWebView extends StubView {
   readonly settings = recorder({ getUserAgentString: () => 'Mozilla/5.0 (Linux; Android) WebView' });
   history = { canGoBack: false };
+  /** What copyBackForwardList() copies: the current index and each entry's address. Empty until a test fills it. */
+  backForward: { index: number; urls: string[] } = { index: -1, urls: [] };
   loaded: string[] = [];
   /** The documents loadDataWithBaseURL was given, in order. */
   documents: string[] = [];
@@ -363,6 +374,14 @@ export class StubWebView extends StubView {
   }
   goBack() {
     this.calls.push({ method: 'goBack', args: [] });
+  }
+  copyBackForwardList() {
+    const { index, urls } = this.backForward;
+    const copied = [...urls];
+    return { getCurrentIndex: () => index, getSize: () => copied.length, getItemAtIndex: (i: number) => (i >= 0 && i < copied.length ? { getUrl: () => copied[i]! } : null) };
+  }
+  goBackOrForward(steps: number) {
+    this.calls.push({ method: 'goBackOrForward', args: [steps] });
   }
   reload() {
     this.calls.push({ method: 'reload', args: [] });
@@ -769,6 +788,7 @@ export function installAndroidStubs(): void {
       ViewGroup: StubViewGroup,
       Gravity: { CENTER: 17 },
       MotionEvent: { ACTION_DOWN: 0, ACTION_UP: 1, ACTION_MOVE: 2, ACTION_CANCEL: 3 },
+      KeyEvent: { ACTION_DOWN: 0, ACTION_UP: 1, KEYCODE_BACK: 4, KEYCODE_ESCAPE: 111, isModifierKey: (keyCode: number) => [57, 58, 59, 60, 63, 78, 113, 114, 117, 118, 119].includes(keyCode) },
       ViewConfiguration: { get: () => ({ getScaledTouchSlop: () => 16 }) },
       Choreographer: {
         FrameCallback: javaInterface(),

@@ -54,6 +54,7 @@ import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
 import { ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
 import { keepSessions } from './session';
+import { ViewHistoryMarks, watchInput } from './historyMarks';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {
@@ -102,6 +103,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
   private backOnline: NetworkReloads | undefined;
+  private readonly historyMarks = new ViewHistoryMarks();
 
   constructor(
     params: WebViewParams,
@@ -110,11 +112,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.params = params;
     this.native = createNativeWebView(deps.context(), this, params.settings, this.behaviour);
     const webView = this.native.webView;
+    watchInput(webView, this.historyMarks);
     this.blobs = new PageBlobs(params.initialRequest.url, workerFileWork(), deps.report);
     this.blobs.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
-    this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage());
+    this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage(), this.historyMarks);
 
     const control = params.refreshControl;
     const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
@@ -200,6 +203,15 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   addressChanged(url: string | undefined): void {
     if (url !== undefined && !this.isNotice(url)) this.shownAddress = url;
+  }
+
+  historyUpdated(view: android.webkit.WebView, isReload: boolean): void {
+    if (view !== this.webView) return;
+    try {
+      this.historyMarks.visited(view.copyBackForwardList(), isReload);
+    } catch (cause) {
+      this.deps.report('the history could not be read, so back goes one entry at a time until it can', cause);
+    }
   }
 
   pageCommitted(url: string | undefined): void {
@@ -328,6 +340,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     // The dead view goes first: it takes nothing but destroy() now.
     const next = createNativeWebView(this.deps.context(), this, this.params.settings, this.behaviour);
     this.native = next;
+    this.historyMarks.forget();
+    watchInput(next.webView, this.historyMarks);
     this.blobs.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
@@ -434,11 +448,19 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 }
 
 /** The handle answers from the native view while it exists, and false / nothing afterwards. */
-function createHandle(webView: () => android.webkit.WebView | undefined, reloadGivenUpPage: () => boolean): WebViewHandle {
+function createHandle(webView: () => android.webkit.WebView | undefined, reloadGivenUpPage: () => boolean, historyMarks: ViewHistoryMarks): WebViewHandle {
   return {
     canGoBack: () => Promise.resolve(webView()?.canGoBack() ?? false),
     goBack: () => {
       webView()?.goBack();
+      return Promise.resolve();
+    },
+    history: () => {
+      const view = webView();
+      return Promise.resolve(view && historyMarks.report(view.copyBackForwardList()));
+    },
+    goBackBy: (steps) => {
+      webView()?.goBackOrForward(-steps);
       return Promise.resolve();
     },
     reload: () => {

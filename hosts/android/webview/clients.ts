@@ -24,6 +24,8 @@ export interface PageEvents {
   scriptDialog(kind: 'alert' | 'confirm' | 'beforeunload', url: string | null, message: string | null, result: android.webkit.JsResult): void;
   /** The main frame's address changed without a new page (the history API) or with one. */
   addressChanged(url: string | undefined): void;
+  /** `view`'s history took a new entry, moved, or its current one was reloaded or replaced. */
+  historyUpdated(view: android.webkit.WebView, isReload: boolean): void;
   /** The engine's renderer for `view` crashed or was killed; `view` is dead from now on. */
   renderProcessGone(view: android.webkit.WebView, didCrash: boolean): void;
   /** A page's element goes full screen in the engine's `view`; `callback` ends it from the host's side. */
@@ -136,7 +138,9 @@ export function createPageClient(): android.webkit.WebViewClient {
     },
     doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {
       this.super.doUpdateVisitedHistory(view, url, isReload);
-      pageEventOwners.of(this)?.addressChanged(url ?? undefined);
+      const owner = pageEventOwners.of(this);
+      owner?.addressChanged(url ?? undefined);
+      owner?.historyUpdated(view, isReload);
     },
     // Without true Android ends the whole application with the renderer.
     onRenderProcessGone(view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
