@@ -174,6 +174,21 @@ describe('back past what a page added to the history on its own', () => {
     assert.equal(app.host.dialogs().length, 1);
   });
 
+  test('the steps the marks decided are taken as they are, one included: an engine\'s own goBack may skip entries of its choosing', async () => {
+    const app = await startApp();
+    const view = app.webViews.only;
+    const asked: string[] = [];
+    const { goBack, goBackBy } = view.handle;
+    view.handle.goBack = () => (asked.push('goBack'), goBack());
+    view.handle.goBackBy = (steps) => (asked.push(`goBackBy ${steps}`), goBackBy!(steps));
+    await view.navigate('https://example.com/a');
+    await view.navigate('https://example.com/b');
+    view.pushEntry('https://example.com/b#pushed');
+    await app.back();
+    await app.back();
+    assert.deepEqual(asked, ['goBackBy 2', 'goBackBy 1']);
+  });
+
   test('a host that cannot tell goes back one entry whenever the engine can', async () => {
     const app = await startApp();
     const view = app.webViews.only;

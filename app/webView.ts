@@ -186,11 +186,12 @@ function backHandler(state: _WebViewWidgetState, context: BuildContext) {
   return async (): Promise<boolean> => {
     const controller = state.webViewController;
     // Before the view exists there is no history to walk: the person is on the first page.
-    const steps = controller ? await askBackSteps(controller) : 0;
+    const back = controller ? await askBackSteps(controller) : noneLeft;
     // The page left the tree while the web view answered (the application was started afresh): nothing to show the dialog over.
     if (!context.mounted) return false;
-    if (steps > 0 && controller) {
-      startUnobserved(() => (steps === 1 || !controller.goBackBy ? controller.goBack() : controller.goBackBy(steps)));
+    if (back.steps > 0 && controller) {
+      // Steps the marks decided are taken as they are: an engine's own goBack may skip entries of its choosing.
+      startUnobserved(() => (back.fromMarks && controller.goBackBy ? controller.goBackBy(back.steps) : controller.goBack()));
     } else {
       showExitDialog(context);
     }
@@ -203,19 +204,27 @@ function backHandler(state: _WebViewWidgetState, context: BuildContext) {
  * one (a host that cannot tell, or gives no readable report), one entry whenever the view can go back.
  * A failed query counts as nowhere to go.
  */
-async function askBackSteps(controller: WebViewHandle): Promise<number> {
+async function askBackSteps(controller: WebViewHandle): Promise<BackAction> {
   if (controller.history && controller.goBackBy) {
     let report: unknown;
     try {
       report = await controller.history();
     } catch {
-      return 0;
+      return noneLeft;
     }
     const history = readHistoryReport(report);
-    if (history) return backSteps(history);
+    if (history) return { steps: backSteps(history), fromMarks: true };
   }
-  return (await askCanGoBack(controller)) ? 1 : 0;
+  return { steps: (await askCanGoBack(controller)) ? 1 : 0, fromMarks: false };
 }
+
+/** How many entries a back action goes (0: none left), and whether the history's marks said so. */
+interface BackAction {
+  readonly steps: number;
+  readonly fromMarks: boolean;
+}
+
+const noneLeft: BackAction = { steps: 0, fromMarks: false };
 
 /** No answer, or a failed query, counts as "cannot go back". */
 async function askCanGoBack(controller: WebViewHandle): Promise<boolean> {
