@@ -735,6 +735,8 @@ export function installAndroidStubs(): void {
     onJsPrompt() {
       return false;
     }
+    /** As the platform's: does nothing unless overridden. */
+    onPermissionRequestCanceled() {}
   });
   extendable(StubOnBackPressedCallback);
 

@@ -43,7 +43,7 @@ import { answerNavigation, loadInitialRequest, type HeldNavigation } from './nav
 import { engineTimers } from './engineTimers';
 import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
 import { PageBlobs, workerFileWork } from './pageBlobs';
-import { requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
+import { PermissionRequestsInFlight, requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
 import { createCaptureFile, PageCaptures } from './captureFiles';
@@ -98,6 +98,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   /** How the start origin's pages hand their blobs over for a download. */
   private readonly blobs: PageBlobs;
   private readonly heldNavigations = new HeldAnswers();
+  private readonly permissionRequests = new PermissionRequestsInFlight();
   /** The camera's files the page shown now was given. */
   private readonly captures = new PageCaptures();
   /** What dispose() undoes, in order. */
@@ -258,13 +259,20 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   permission(native: android.webkit.PermissionRequest): void {
     const request: PermissionRequest = { origin: requestingOriginOf(native), resources: fromJavaStrings(native.getResources()) };
+    const tracked = this.permissionRequests.track(native);
     settlePermissionRequest(
       request,
       { grant: (resources) => native.grant(toJavaStrings(resources)), deny: () => native.deny() },
       this.permissionDecider(),
       this.deps.runtimePermissions,
-      () => this.webView !== undefined,
-    ).catch((cause: unknown) => this.deps.report('Answering a permission request failed', cause));
+      () => this.webView !== undefined && tracked.wanted(),
+    )
+      .catch((cause: unknown) => this.deps.report('Answering a permission request failed', cause))
+      .finally(tracked.done);
+  }
+
+  permissionWithdrawn(native: android.webkit.PermissionRequest): void {
+    this.permissionRequests.withdraw(native);
   }
 
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {

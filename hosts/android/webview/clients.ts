@@ -16,6 +16,8 @@ export interface PageEvents {
   navigation(request: NavigationRequest): boolean;
   progress(percent: number): void;
   permission(request: android.webkit.PermissionRequest): void;
+  /** The engine withdrew `request`: the frame that asked went or stopped asking. */
+  permissionWithdrawn(request: android.webkit.PermissionRequest): void;
   /** A page asks for the device's position. */
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
   /** Answers the host's own prompt at once; shows the page's own as a dialog. */
@@ -162,6 +164,9 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.permission(request);
       else request.deny();
+    },
+    onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
+      pageEventOwners.of(this)?.permissionWithdrawn(request);
     },
     onShowFileChooser(
       _view: android.webkit.WebView,

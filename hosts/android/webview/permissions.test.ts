@@ -42,4 +42,36 @@ describe('the origin a permission request is decided by', () => {
       assert.deepEqual([native.granted, native.denied], granted ? [[camera], false] : [undefined, true], String(frame));
     }
   });
+
+  it('neither asks the person nor answers for a request the engine withdrew meanwhile', async () => {
+    type Road = [name: string, withdraw: (view: ReturnType<typeof createWebViewUnderTest>, native: StubPermissionRequest) => Promise<void>, asked: string[][], cameraHeld: boolean];
+    const roads: Road[] = [
+      ['withdrawn while the application decides', async (view, native) => view.current().chromeClient.onPermissionRequestCanceled(native), [], false],
+      [
+        'withdrawn while the system asks the person, who then allows',
+        async (view, native) => {
+          await settle();
+          view.current().chromeClient.onPermissionRequestCanceled(native);
+          view.activity.openQuestions[0]!.answer({ 'android.permission.CAMERA': true });
+        },
+        [['android.permission.CAMERA']],
+        true,
+      ],
+    ];
+    for (const [name, withdraw, asked, cameraHeld] of roads) {
+      resetStubState();
+      const view = createWebViewUnderTest(makeWebViewSettings(), { onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') });
+      view.activity.permissionAnswers = undefined; // the system's question stays on screen until answered
+      const native = new StubPermissionRequest('https://example.com/', [camera]);
+      view.current().chromeClient.onPermissionRequest(native);
+      await withdraw(view, native);
+      await settle();
+      await settle();
+      assert.deepEqual([view.activity.asked, native.granted, native.denied], [asked, undefined, false], name);
+      assert.equal(view.activity.granted.has('android.permission.CAMERA'), cameraHeld, name);
+      assert.deepEqual(view.errors, [], name);
+    }
+    // A withdrawal of nothing the host holds is harmless.
+    createWebViewUnderTest(makeWebViewSettings()).current().chromeClient.onPermissionRequestCanceled(new StubPermissionRequest('https://example.com/', [camera]));
+  });
 });

@@ -71,6 +71,8 @@ export async function settlePermissionRequest(
   let decision: PermissionDecision | undefined;
   try {
     decision = decide ? await decide(request) : undefined;
+    // Nobody waits for the answer any more: the person is not asked for it.
+    if (!isAlive()) return;
     if (decision?.action === 'grant' && !(await holdsRuntimePermissions(decision.resources, runtime))) decision = undefined;
   } catch (error) {
     native.deny();
@@ -79,4 +81,33 @@ export async function settlePermissionRequest(
   if (!isAlive()) return;
   if (decision?.action === 'grant') native.grant(decision.resources);
   else native.deny();
+}
+
+function sameJavaObject(a: object, b: object): boolean {
+  return a === b || (typeof (a as { equals?: unknown }).equals === 'function' && (a as java.lang.Object).equals(b));
+}
+
+/**
+ * The engine's permission requests on their way to an answer. The engine withdraws one when the
+ * frame that asked goes or stops asking; it is then neither asked of the person nor answered.
+ */
+export class PermissionRequestsInFlight {
+  private readonly open: Array<{ readonly native: object; wanted: boolean }> = [];
+
+  /** Follows `native` until `done`; `wanted` turns false once the engine withdrew it. */
+  track(native: object): { wanted(): boolean; done(): void } {
+    const entry = { native, wanted: true };
+    this.open.push(entry);
+    return {
+      wanted: () => entry.wanted,
+      done: () => {
+        const index = this.open.indexOf(entry);
+        if (index >= 0) this.open.splice(index, 1);
+      },
+    };
+  }
+
+  withdraw(native: object): void {
+    for (const entry of this.open) if (sameJavaObject(entry.native, native)) entry.wanted = false;
+  }
 }
