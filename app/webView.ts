@@ -14,7 +14,7 @@ import {
   type BuildContext,
   type ProgressLineElement,
 } from '../toolkit/index';
-import { RefreshControl, type Answer, type NavigationDecision, type NavigationRequest, type WebViewHandle, type WebViewHooks } from '../platform/webView';
+import { RefreshControl, type WebViewHandle, type WebViewHooks } from '../platform/webView';
 import { makeWebViewSettings } from './webViewConfiguration';
 import { createSitePolicy, registeredUriLauncher, type SitePolicy } from './sitePolicy';
 import { backSteps, readHistoryReport } from './backSteps';
@@ -245,16 +245,4 @@ function showExitDialog(pageContext: BuildContext): void {
       ],
     }),
   );
-}
-
-// Kept for the hosts' tests that still reach the policy through the screen's file; the policy and
-// the pure decisions live in sitePolicy.ts, links.ts, permissions.ts and webViewConfiguration.ts.
-
-export { makeWebViewSettings } from './webViewConfiguration';
-export { permissionDecision } from './permissions';
-
-/** The navigation hook over a policy of its own, read at the hook's time; `createSitePolicy` is the way now. */
-export function navigationHandler(_state?: _WebViewWidgetState) {
-  const policy = createSitePolicy({ startAddress: '', launcher: registeredUriLauncher });
-  return (_handle: WebViewHandle, request: NavigationRequest): Answer<NavigationDecision> => policy.navigation(request, Date.now());
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
-import { makeWebViewSettings } from '../../../app/webView';
+import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { applyEngineSettings, defaultBehaviour, readBehaviour, settingsTable, type EngineTargets } from './settingsTable';
 
 // WebKitGTK 6.0's own values of the enumerations the table uses.
