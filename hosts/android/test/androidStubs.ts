@@ -426,6 +426,49 @@ export class StubWebView extends StubView {
   }
 }
 
+/** android.app.Dialog: a window of its own over the activity; a test presses back on it. */
+export class StubDialog {
+  shown = false;
+  dismissed = false;
+  cancelable = true;
+  content: StubView | undefined;
+  readonly features: number[] = [];
+  readonly window = recorder({});
+  constructor(readonly context: unknown) {
+    stubState.sheets.push(this);
+  }
+  requestWindowFeature(feature: number) {
+    this.features.push(feature);
+    return true;
+  }
+  setContentView(view: StubView) {
+    this.content = view;
+  }
+  setCancelable(cancelable: boolean) {
+    this.cancelable = cancelable;
+  }
+  show() {
+    this.shown = true;
+  }
+  dismiss() {
+    this.shown = false;
+    this.dismissed = true;
+  }
+  isShowing() {
+    return this.shown;
+  }
+  getWindow() {
+    return this.window;
+  }
+  onBackPressed() {
+    if (this.cancelable) this.dismiss();
+  }
+  /** For tests: the system back action while the dialog has the focus. */
+  pressBack() {
+    this.onBackPressed();
+  }
+}
+
 class StubSwipeRefreshLayout extends StubViewGroup {
   static LARGE = 0;
   static DEFAULT = 1;
@@ -684,6 +727,8 @@ export interface StubState {
   timers: string[];
   /** Whether androidx.webkit is in the build with a system web view that runs document-start scripts. */
   documentStartScripts: boolean;
+  /** Every android.app.Dialog made, in order. */
+  sheets: StubDialog[];
 }
 
 export const stubState: StubState = {
@@ -697,6 +742,7 @@ export const stubState: StubState = {
   uptime: 0,
   timers: [],
   documentStartScripts: false,
+  sheets: [],
 };
 
 /** Runs the frames requested so far. */
@@ -739,6 +785,7 @@ export function installAndroidStubs(): void {
     onPermissionRequestCanceled() {}
   });
   extendable(StubOnBackPressedCallback);
+  extendable(StubDialog);
 
   g.android = {
     os: {
@@ -755,6 +802,7 @@ export function installAndroidStubs(): void {
         }
       },
     },
+    app: { Dialog: StubDialog },
     content: {
       Context: { CONNECTIVITY_SERVICE: 'connectivity' },
       Intent: StubIntent,
@@ -885,6 +933,7 @@ export function resetStubState(): void {
   stubState.uptime = 0;
   stubState.timers = [];
   stubState.documentStartScripts = false;
+  stubState.sheets = [];
 }
 
 installAndroidStubs();

@@ -41,7 +41,9 @@ import { createNativeWebView, type NativeWebView } from './nativeView';
 import { intentFallbackOf } from '../launcher/intentFallback';
 import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
-import { catchNewWindowAddress, newWindowNavigation } from './newWindows';
+import { newWindowDecider, newWindowNavigation, NewWindows, type CreateWindowFacts } from './newWindows';
+import type { PopupWindow } from './popupSheet';
+import { WindowNotices } from './windowNotices';
 import { PageBlobs, workerFileWork } from './pageBlobs';
 import { PermissionRequestsInFlight, requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
@@ -101,6 +103,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly permissionRequests = new PermissionRequestsInFlight();
   /** The camera's files the page shown now was given. */
   private readonly captures = new PageCaptures();
+  /** What the top document says of the windows it opens, and the popups over the page. */
+  private readonly notices: WindowNotices;
+  private readonly windows: NewWindows;
   /** What dispose() undoes, in order. */
   private readonly stops: Array<() => void> = [];
   private backOnline: NetworkReloads | undefined;
@@ -116,9 +121,22 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     watchInput(webView, this.historyMarks);
     this.blobs = new PageBlobs(params.initialRequest.url, workerFileWork(), deps.report);
     this.blobs.attach(webView);
+    this.notices = new WindowNotices(params.initialRequest.url, deps.report);
+    this.notices.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
     this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage(), this.historyMarks);
+    this.windows = new NewWindows(
+      {
+        decide: newWindowDecider(() => this.params.hooks, this.handle, deps.report),
+        inPlace: (url, hasGesture) => {
+          // The same road as a link: decided by the hook, handed off or loaded here in the page's view.
+          if (!this.navigation(newWindowNavigation(url, hasGesture))) this.loadForPage(url);
+        },
+        popup: { context: deps.context, settings: params.settings, report: deps.report, navigation: (popup, request) => this.popupNavigation(popup, request) },
+      },
+      this.notices,
+    );
 
     const control = params.refreshControl;
     const claimsHorizontalDrags = [...params.gestureClaims].some((claim) => claim.gesture === 'horizontalDrag');
@@ -131,8 +149,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       deps.onBackground?.((inBackground) => this.backgroundChanged(inBackground)) ?? noStop,
       deps.onClosing?.(() => this.webView && stopForClosing(this.webView)) ?? noStop,
       deps.onActivityReplaced?.(() => this.dialogs.windowGone()) ?? noStop,
+      // A sheet's window went with the old activity: its popup is closed rather than left unseen.
+      deps.onActivityReplaced?.(() => this.windows.dispose()) ?? noStop,
       deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
       () => this.heldNavigations.dropAll(),
+      () => this.windows.dispose(),
       () => this.blobs.dispose(),
       () => this.dialogs.dismissAll(),
       () => this.captures.pageLeft(),
@@ -351,6 +372,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.historyMarks.forget();
     watchInput(next.webView, this.historyMarks);
     this.blobs.attach(next.webView);
+    this.notices.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
     this.next({ type: 'processGone', decision: decision.action });
@@ -359,11 +381,24 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     else next.webView.loadDataWithBaseURL(null, noticePageHtml(decision.notice), 'text/html', 'utf-8', null);
   }
 
-  newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean {
+  newWindow(facts: CreateWindowFacts, resultMsg: android.os.Message): boolean {
     if (!this.webView) return false;
-    return catchNewWindowAddress(this.deps.context(), resultMsg, (url) => {
-      // The same road as a link: decided by the hook, handed off or loaded here in the page's view.
-      if (!this.navigation(newWindowNavigation(url, hasGesture))) this.loadForPage(url);
+    return this.windows.open(facts, resultMsg);
+  }
+
+  /** A navigation in a popup: the page's own question, its held answer re-issued into the popup. */
+  private popupNavigation(popup: PopupWindow, request: NavigationRequest): boolean {
+    const hook = this.params.hooks.onNavigationRequest;
+    const url = request.request.url;
+    if (!hook || url === undefined) return false;
+    const held: HeldNavigation = { url, isForMainFrame: request.isForMainFrame };
+    return answerNavigation(this.heldNavigations, () => hook(this.handle, request), held, {
+      reissue: (navigation) => {
+        if (!navigation.isForMainFrame || popup.isClosed) return;
+        if (mayLoadForPage(navigation.url)) popup.webView.loadUrl(navigation.url);
+        else this.deps.report(`A popup asked to open ${navigation.url.slice(0, 200)}, which the host does not load for a page; it stays where it is`);
+      },
+      report: this.deps.report,
     });
   }
 
@@ -447,6 +482,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     // Where the engine already runs the probe at every document's start, this one would only be thrown away.
     if (!this.native?.probeInEveryFrame) this.webView?.evaluateJavascript(pullProbeScript, null as unknown as android.webkit.ValueCallback<string>);
     this.webView?.evaluateJavascript(blobKeeperScript, null as unknown as android.webkit.ValueCallback<string>);
+    const noticeScript = this.webView && this.notices.topDocumentScript(this.webView);
+    if (noticeScript) this.webView?.evaluateJavascript(noticeScript, null as unknown as android.webkit.ValueCallback<string>);
   }
 
   private backgroundChanged(inBackground: boolean): void {

@@ -5,6 +5,7 @@ import type { NavigationRequest, WebResourceError, WebResourceRequest } from '..
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import type { DownloadRequest } from './downloads';
+import type { CreateWindowFacts } from './newWindows';
 
 export interface PageEvents {
   pageStarted(url: string | undefined): void;
@@ -39,7 +40,7 @@ export interface PageEvents {
   /** The page or the engine ended full screen. */
   hideFullScreen(): void;
   /** The page asks for a new window; true when the host took the request's transport. */
-  newWindow(hasGesture: boolean, resultMsg: android.os.Message): boolean;
+  newWindow(facts: CreateWindowFacts, resultMsg: android.os.Message): boolean;
 }
 
 export const pageEventOwners = new OwnerSlot<PageEvents>();
@@ -194,8 +195,8 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       if (owner) owner.geolocation(String(origin), callback);
       else callback.invoke(origin, false, false);
     },
-    onCreateWindow(_view: android.webkit.WebView, _isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
-      return pageEventOwners.of(this)?.newWindow(isUserGesture, resultMsg) ?? false;
+    onCreateWindow(_view: android.webkit.WebView, isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+      return pageEventOwners.of(this)?.newWindow({ isDialog, isUserGesture }, resultMsg) ?? false;
     },
     // Script dialogs are always answered here: a view without an owner is going away.
     onJsPrompt(_view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {

@@ -1,70 +1,138 @@
-// A page's request for a new window (window.open, a target=_blank link) when the engine offers
-// one through onCreateWindow. No second window is ever shown: a throwaway view that is never
-// attached catches the address the window would open, and that address then takes the road of a
-// link click in the page's own view. One catcher at a time, so a page cannot pile views up.
+// A page's request for a new window (window.open, a link or form with a target of its own, a
+// frame's top navigation the engine turned into one). The engine offers every one through
+// onCreateWindow, which must answer at once, knowing only whether a gesture started it and
+// whether it named window features (isDialog). The application answers each request:
+// `deny` answers false, so window.open gives the page null; otherwise the engine gets a view of
+// ours, related to its opener. A popup the top document announced is shown at once; any other
+// view is a hidden candidate until its first address, which is asked about again with that
+// address: shown as a popup sheet, loaded in the page's own view, or dropped.
+//
+// Android never says which frame asks, nor a frame's sandbox: a request without the top
+// document's word (windowNotices.ts) is of an unknown document, so it never replaces the page.
 
-import type { NavigationRequest } from '../../../platform/webView';
-import { OwnerSlot } from '../native/ownerSlot';
+import type { NavigationRequest, NewWindowDecision, NewWindowOpener, NewWindowRequest, WebViewHooks, WebViewHandle } from '../../../platform/webView';
+import { callHook, isPromiseLike, type ReportProblem } from '../../../toolkit/forHosts';
+import { PopupWindow, type FirstAddressAnswer, type PopupDependencies } from './popupSheet';
+import type { WindowNotice, WindowNotices } from './windowNotices';
 
-type AddressListener = (url: string) => void;
-
-const listeners = new OwnerSlot<AddressListener>();
-let CatcherClient: (new () => android.webkit.WebViewClient) | undefined;
-let pending: { readonly popup: android.webkit.WebView; readonly client: object } | undefined;
-
-function urlOf(request: android.webkit.WebResourceRequest | string): string | undefined {
-  if (typeof request === 'string') return request;
-  const url = request.getUrl();
-  return url === null || url === undefined ? undefined : String(url.toString());
+/** What onCreateWindow tells. */
+export interface CreateWindowFacts {
+  /** The engine's word for a popup disposition: the request named window features. */
+  readonly isDialog: boolean;
+  readonly isUserGesture: boolean;
 }
 
-function createCatcherClient(): android.webkit.WebViewClient {
-  CatcherClient ??= android.webkit.WebViewClient.extend('siteapp.android.NewWindowCatcher', {
-    shouldOverrideUrlLoading(_view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
-      const url = urlOf(request);
-      if (url !== undefined) listeners.of(this)?.(url);
-      return true;
-    },
-    // Some engine versions start the window's first load without asking.
-    onPageStarted(view: android.webkit.WebView, url: string): void {
-      view.stopLoading();
-      if (url && url !== 'about:blank') listeners.of(this)?.(url);
-    },
-  });
-  return new CatcherClient();
+export interface NewWindowRoad {
+  /** The application's answer to `request`. */
+  decide(request: NewWindowRequest): NewWindowDecision;
+  /** The page's own road for `url`: the navigation question, then a load in the page's view. */
+  inPlace(url: string, hasGesture: boolean): void;
+  /** What a popup needs; its `closed` is the road's own. */
+  readonly popup: Omit<PopupDependencies, 'closed'>;
 }
 
-/** Destroys the last throwaway view, after the callback it may be inside has returned. */
-function dropPending(): void {
-  const last = pending;
-  if (!last) return;
-  pending = undefined;
-  listeners.detach(last.client);
-  last.popup.post(new java.lang.Runnable({ run: () => last.popup.destroy() }));
-}
+const unknownOpener: NewWindowOpener = { kind: 'unknown' };
+const decisions: ReadonlySet<unknown> = new Set<NewWindowDecision>(['inPlace', 'popup', 'deny']);
 
 /**
- * Hands the engine a throwaway view for the new window and calls `onAddress` once with the
- * address it was to open. False when `resultMsg` carries no transport (nothing was taken).
+ * The hook's answer, checked: without a hook the top document's window loads in place and any
+ * other is denied; an answer that is not one of the three (a throw, a promise) denies, reported.
  */
-export function catchNewWindowAddress(context: android.content.Context, resultMsg: android.os.Message | null, onAddress: AddressListener): boolean {
-  const transport = resultMsg?.obj;
-  if (!resultMsg || !(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
-  dropPending();
-  const popup = new android.webkit.WebView(context);
-  const client = createCatcherClient();
-  listeners.attach(client, (url) => {
-    dropPending();
-    onAddress(url);
-  });
-  pending = { popup, client };
-  popup.setWebViewClient(client);
-  transport.setWebView(popup);
-  resultMsg.sendToTarget();
-  return true;
+export function newWindowDecider(hooks: () => WebViewHooks, handle: WebViewHandle, report: ReportProblem): (request: NewWindowRequest) => NewWindowDecision {
+  return (request) => {
+    const hook = hooks().onNewWindowRequest;
+    if (!hook) return request.opener.kind === 'topDocument' ? 'inPlace' : 'deny';
+    let answered = false;
+    let answer: unknown;
+    callHook(report, 'new window', () => {
+      answer = hook(handle, request);
+      answered = true;
+    });
+    if (decisions.has(answer)) return answer as NewWindowDecision;
+    if (answered) report(`The new window hook answered ${isPromiseLike(answer) ? 'with a promise' : String(JSON.stringify(answer)).slice(0, 200)}, not inPlace, popup or deny at once; the window is denied`);
+    return 'deny';
+  };
 }
 
-/** The navigation a new window's address stands for: a link click in the page's own view. */
+export class NewWindows {
+  /** The one hidden view waiting for its first address; a new request drops it. */
+  private candidate: PopupWindow | undefined;
+  /** The one sheet over the page; a new popup takes its place. */
+  private sheet: PopupWindow | undefined;
+
+  constructor(
+    private readonly road: NewWindowRoad,
+    private readonly notices: WindowNotices,
+  ) {}
+
+  /** onCreateWindow's answer: false denies and takes nothing; true when the transport got a view. */
+  open(facts: CreateWindowFacts, resultMsg: android.os.Message | null): boolean {
+    const transport = resultMsg?.obj;
+    if (!resultMsg || !(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
+    const notice = this.notices.take();
+    const told: NewWindowOpener | undefined = notice && this.notices.origin !== undefined ? { kind: 'topDocument', origin: this.notices.origin } : undefined;
+    const asked = { hasGesture: facts.isUserGesture, hasWindowFeatures: notice?.hasWindowFeatures ?? facts.isDialog };
+    // Without the word the address is not known yet: asked as a blank window, the most a page
+    // could be given, so that only a request every address would deny is refused here.
+    const decision = this.road.decide({ url: notice?.url ?? '', ...asked, opener: told ?? unknownOpener });
+    if (decision === 'deny') return false;
+    const popup: PopupWindow = new PopupWindow({ ...this.road.popup, closed: (closed) => this.closed(closed) }, (url): FirstAddressAnswer => this.firstAddress(popup, url, asked, notice, told));
+    if (told && decision === 'popup') this.showSheet(popup);
+    else {
+      this.candidate?.close();
+      this.candidate = popup;
+    }
+    popup.supply(transport, resultMsg);
+    return true;
+  }
+
+  /** Closes every popup: the page's view is going. */
+  dispose(): void {
+    this.candidate?.close();
+    this.sheet?.close();
+  }
+
+  /** For tests: the sheet shown now. */
+  get shown(): PopupWindow | undefined {
+    return this.sheet;
+  }
+
+  private firstAddress(
+    popup: PopupWindow,
+    url: string,
+    asked: { hasGesture: boolean; hasWindowFeatures: boolean },
+    notice: WindowNotice | undefined,
+    told: NewWindowOpener | undefined,
+  ): FirstAddressAnswer {
+    if (this.candidate === popup) this.candidate = undefined;
+    // The word holds only for the address it named: a frame's window cannot pass for the top's.
+    const opener = told && notice?.url === url ? told : unknownOpener;
+    const decision = this.road.decide({ url, ...asked, opener });
+    if (decision === 'popup') {
+      this.sheet?.close();
+      this.sheet = popup;
+      return 'show';
+    }
+    if (decision === 'inPlace') {
+      this.road.inPlace(url, asked.hasGesture);
+      return 'inPlace';
+    }
+    return 'drop';
+  }
+
+  private showSheet(popup: PopupWindow): void {
+    this.sheet?.close();
+    this.sheet = popup;
+    popup.show();
+  }
+
+  private closed(popup: PopupWindow): void {
+    if (this.candidate === popup) this.candidate = undefined;
+    if (this.sheet === popup) this.sheet = undefined;
+  }
+}
+
+/** The navigation a new window's address stands for in the page's own view: a link click. */
 export function newWindowNavigation(url: string, hasGesture: boolean): NavigationRequest {
   return {
     request: { url, isForMainFrame: true, isRedirect: false, hasGesture },

@@ -43,7 +43,7 @@ describe('blob: downloads on Android', () => {
   it('listens to the start origin only, as the origin rule reads it', () => {
     const { webView } = openSite();
     assert.deepEqual(
-      webView.messageListeners.map((entry: any) => [entry.name, entry.rules]),
+      webView.messageListeners.filter((entry: any) => entry.name === blobBridgeName).map((entry: any) => [entry.name, entry.rules]),
       [[blobBridgeName, ['https://example.com']]],
     );
     assert.deepEqual(

@@ -2,8 +2,9 @@
 // callback it stands for on Android, and each expectation is read from what the host then does.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, type StubWebView } from '../test/androidStubs';
+import { resetStubState } from '../test/androidStubs';
 import { createWebViewUnderTest, nativeRequest } from '../test/webViewHarness';
+import { createWindow, goTo, sayWindow } from '../test/newWindowPage';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
 import type { PageEvent } from '../../../toolkit/forHosts';
@@ -11,12 +12,6 @@ import { pageStateCases } from '../../../toolkit/testCases/pageStates';
 
 const loadError = { getErrorCode: () => -2, getDescription: () => 'net::ERR_NAME_NOT_RESOLVED' };
 const jsResult = { confirm: () => undefined, cancel: () => undefined };
-
-/** The engine's message for a new window: the transport it expects a view in. */
-function newWindowMessage() {
-  const transport = new (android.webkit.WebView.WebViewTransport as unknown as new () => { getWebView(): StubWebView });
-  return { obj: transport, sendToTarget: () => undefined, transport };
-}
 
 /** A view of the host after the native callbacks `events` stand for. */
 function replay(events: readonly PageEvent[]) {
@@ -58,11 +53,9 @@ function replay(events: readonly PageEvent[]) {
         page.client.onRenderProcessGone(page, { didCrash: () => true });
         break;
       case 'ownLoad': {
-        // The host's own load: a new window's address, allowed, loaded in the page's view.
-        const message = newWindowMessage();
-        page.chromeClient.onCreateWindow(page, false, true, message);
-        const popup = message.transport.getWebView();
-        popup.client.shouldOverrideUrlLoading(popup, event.url);
+        // The host's own load: the top document's new window, allowed, loaded in the page's view.
+        sayWindow(page, { url: event.url });
+        goTo(createWindow(page, { gesture: true }).popup!, event.url, true);
         break;
       }
       case 'asked':

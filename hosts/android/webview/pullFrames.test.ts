@@ -126,8 +126,9 @@ describe('a pull over a page that carries the probe', () => {
     resetStubState();
     stubState.documentStartScripts = true;
     const view = createWebViewUnderTest(makeWebViewSettings());
-    assert.deepEqual(view.current().documentStartScripts, [{ script: pullProbeScript, rules: ['*'] }]);
+    const probes = () => view.current().documentStartScripts.filter(({ script }) => script === pullProbeScript);
+    assert.deepEqual(probes(), [{ script: pullProbeScript, rules: ['*'] }]);
     view.current().client.onRenderProcessGone(view.current(), { didCrash: () => true });
-    assert.deepEqual(view.current().documentStartScripts, [{ script: pullProbeScript, rules: ['*'] }]);
+    assert.deepEqual(probes(), [{ script: pullProbeScript, rules: ['*'] }]);
   });
 });

@@ -38,7 +38,8 @@ describe('the application\u2019s configuration applied to WebSettings', () => {
       ['setAllowContentAccess', true],
       ['setAllowFileAccessFromFileURLs', false],
       ['setAllowUniversalAccessFromFileURLs', false],
-      ['setSupportMultipleWindows', false],
+      // On whatever the record says: each new window is then the application's to answer.
+      ['setSupportMultipleWindows', true],
       ['setJavaScriptCanOpenWindowsAutomatically', true],
       ['setDefaultTextEncodingName', 'UTF-8'],
       ['setTextZoom', 100],

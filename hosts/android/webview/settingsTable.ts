@@ -78,7 +78,10 @@ export const settingsTable: Table = {
   blockNetworkImages: { apply: (t, v) => t.settings.setBlockNetworkImage(v) },
   loadImagesAutomatically: { apply: (t, v) => t.settings.setLoadsImagesAutomatically(v) },
   networkAvailable: { apply: (t, v) => t.view.setNetworkAvailable(v) },
-  multipleWindows: { apply: (t, v) => t.settings.setSupportMultipleWindows(v) },
+  // On whatever the record says: with it off the engine would turn a frame's window into a load of
+  // the whole page. Each request is then answered by the application (newWindows.ts), and only
+  // popups get a second view; what the record wants, one page view, holds for everything else.
+  multipleWindows: { apply: (t) => t.settings.setSupportMultipleWindows(true) },
   scriptsCanOpenWindowsAutomatically: { apply: (t, v) => t.settings.setJavaScriptCanOpenWindowsAutomatically(v) },
   // The policy is applied by the system web view itself (WebView 106+ with an administrator's
   // policy); the switch for it lives in androidx.webkit, which the host uses for document-start scripts only.
