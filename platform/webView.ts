@@ -337,6 +337,10 @@ export interface WebViewHooks {
    * GTK: the top document says so itself just before it calls `window.open` or follows a link with a
    * target, from a script the page cannot reach; any other request is `unknown`, and none carries
    * the frame's sandbox, which WebKit keeps on a popup it shows.
+   * Android: the engine tells the gesture and whether features were named; the start origin's top
+   * document says so itself, through a message whose sender the engine names; any other request is
+   * `unknown`, none with a sandbox. One whose address the engine gives only to the new window is
+   * asked first with `url` empty and, unless denied, again with its address.
    */
   readonly onNewWindowRequest?: (handle: WebViewHandle, request: NewWindowRequest) => NewWindowDecision;
   /** A page asks for device resources. No answer within the engine's own limits counts as deny. */
