@@ -362,6 +362,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     // The dead page's clients are detached below, so nothing of it would end its full screen or its dialogs.
     this.hideFullScreen();
     this.dialogs.dismissAll();
+    this.permissionRequests.withdrawAll();
     const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.shownAddress };
     this.deps.report(describeLoss(loss));
     const hook = this.params.hooks.onProcessGone;

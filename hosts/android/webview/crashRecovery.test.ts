@@ -1,6 +1,6 @@
 import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState } from '../test/androidStubs';
+import { resetStubState, stubState, StubPermissionRequest } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { createFullScreen } from '../host/fullScreen';
 import { interceptSystemBack } from '../host/systemBack';
@@ -10,6 +10,7 @@ import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
 import { createSitePolicy } from '../../../app/sitePolicy';
 import { processLossNotice } from '../../../app/crashGate';
+import { permissionDecision } from '../../../app/permissions';
 
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };
@@ -155,6 +156,18 @@ describe('the engine\u2019s renderer gone', () => {
     assert.deepEqual(told, [], 'the dead engine is not called');
     activity.pressBack();
     assert.deepEqual(appBacks, ['back'], 'back is the application\u2019s again');
+  });
+
+  it('neither asks the person nor answers for a permission the dead page was asking for', async () => {
+    const view = createWebViewUnderTest(makeWebViewSettings(), { onProcessGone: reload, onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') });
+    view.activity.permissionAnswers = undefined;
+    const first = view.current();
+    const native = new StubPermissionRequest('https://example.com/', ['android.webkit.resource.VIDEO_CAPTURE']);
+    first.chromeClient.onPermissionRequest(native);
+    first.client.onRenderProcessGone(first, crashed);
+    await settle();
+    await settle();
+    assert.deepEqual([view.activity.asked, native.granted, native.denied], [[], undefined, false]);
   });
 
   it('pauses the new view when the loss happens in the background', () => {

@@ -110,4 +110,9 @@ export class PermissionRequestsInFlight {
   withdraw(native: object): void {
     for (const entry of this.open) if (sameJavaObject(entry.native, native)) entry.wanted = false;
   }
+
+  /** The page that asked is gone with its renderer. */
+  withdrawAll(): void {
+    for (const entry of this.open) entry.wanted = false;
+  }
 }
