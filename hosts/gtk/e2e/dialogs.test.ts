@@ -6,12 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 
+import { successiveDialogMs } from '../../../app/dialogGate';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
 
 const rowHeight = 100;
 
-// Each row runs one dialog on a click and reports what it returned.
+// Each row runs one dialog on a click and reports what it returned; the link's is beforeunload's.
+const dialogKinds = ['alert', 'confirm', 'prompt', 'beforeunload'];
 const rows = [
   `<button onclick="alert('A message'); report({ kind: 'alert', returned: 'yes' })">alert</button>`,
   `<button onclick="report({ kind: 'confirm', result: String(confirm('Go on?')) })">confirm</button>`,
@@ -35,11 +37,21 @@ describe('script dialogs', () => {
 
   after(() => scene?.stop());
 
-  /** Clicks the row's button or link, and gives its dialog time to show. */
+  // When the app last asked about a dialog, as this process saw it: no earlier than it asked.
+  let lastDialogSeenAt = 0;
+  /**
+   * Clicks the row's button or link as a person who read the last dialog does, more than the
+   * dialog gate's quick succession after it (faster, the page would look like a trap), and
+   * waits for the app's word that its dialog shows.
+   */
   const openRow = async (index: number): Promise<void> => {
-    const { input, view } = scene;
+    const { app, input, view } = scene;
+    await pause(Math.max(0, lastDialogSeenAt + successiveDialogMs + 50 - Date.now()));
+    const clicked = app.mark();
     await input.click(view.x + view.width / 2, view.y + 30 + rowHeight * index + rowHeight / 2);
-    await pause(800);
+    const decided = await app.waitForLine(/^@app dialog /, { after: clicked, timeoutMs: 10_000 });
+    lastDialogSeenAt = Date.now();
+    assert.equal(decided, `@app dialog ${dialogKinds[index]} show`, `row ${index}: its dialog shows`);
   };
   const count = (kind: string) => scene.site.reports().filter((r) => r.values.kind === kind).length;
   const results = (kind: string) => scene.site.reports().filter((r) => r.values.kind === kind).map((r) => r.values.result);
@@ -47,6 +59,7 @@ describe('script dialogs', () => {
   test('alert holds the page until it is dismissed', async () => {
     const { site, input } = scene;
     await openRow(0);
+    await pause(800);
     assert.equal(count('alert'), 0, 'the page waits while the alert shows');
     await input.key('Return');
     await site.waitForReport((r) => r.values.kind === 'alert', 5_000);

@@ -50,6 +50,7 @@ describe('marker lines', () => {
         onProgressChanged: (...args) => void calls.push(['progress', ...args]),
         onLoadStop: (...args) => void calls.push(['stop', ...args]),
         onNavigationRequest: (_handle, request) => (request.request.url?.startsWith('tel:') ? Promise.resolve('cancel') : 'allow'),
+        onScriptDialog: (_handle, dialog) => (dialog.kind === 'alert' ? 'show' : 'dismiss'),
       }),
     );
     assert.equal(instance.view, 'view');
@@ -58,6 +59,8 @@ describe('marker lines', () => {
     native.hooks().onLoadStop!(handle, undefined);
     assert.equal(native.hooks().onNavigationRequest!(handle, navigation('https://b.example/')), 'allow');
     assert.equal(await native.hooks().onNavigationRequest!(handle, navigation('tel:+1')), 'cancel');
+    assert.equal(native.hooks().onScriptDialog!(handle, { kind: 'alert', page: 1 }), 'show');
+    assert.equal(native.hooks().onScriptDialog!(handle, { kind: 'prompt', page: 1 }), 'dismiss');
     assert.deepEqual(calls, [['progress', handle, 45], ['stop', handle, 'https://a.example/'], ['stop', handle, undefined]]);
 
     // An update brings new hooks; they are the ones called from then on, and the first load stays marked once.
@@ -71,6 +74,8 @@ describe('marker lines', () => {
       'load-stop ',
       'navigation allow https://b.example/',
       'navigation cancel tel:+1',
+      'dialog alert show',
+      'dialog prompt dismiss',
       'load-stop https://c.example/',
     ]);
   });
