@@ -203,6 +203,38 @@ describe('a popup sheet over the page', () => {
     }
   });
 
+  it('decides a start the engine made in a hidden window unasked: stopped, then shown and loaded again, or dropped', async () => {
+    const starts = [
+      { url: 'https://shop.example/pay', shown: 1, loaded: ['https://shop.example/pay'] },
+      { url: 'tel:+4930123', shown: 0, loaded: [] },
+    ];
+    for (const { url, shown, loaded } of starts) {
+      resetStubState();
+      const site = siteOnAndroid();
+      const { popup } = createWindow(site.page, { gesture: true });
+      popup!.client.onPageStarted(popup, url, null);
+      await settle();
+      assert.deepEqual([shownSheets().length, popup!.loaded, site.popupNavigations.map((request) => request.request.url)], [shown, loaded, shown ? [url] : []], url);
+      assert.deepEqual(site.page.loaded, ['https://example.com/'], url);
+    }
+  });
+
+  it('loads in the popup what the navigation question allows after waiting, unless the popup is gone by then', async () => {
+    for (const closeFirst of [false, true]) {
+      resetStubState();
+      let allow: (decision: 'allow') => void = () => undefined;
+      const site = siteOnAndroid({ onNavigationRequest: () => new Promise((resolve) => (allow = resolve)) });
+      sayWindow(site.page, { url: '' });
+      const { popup } = createWindow(site.page, { gesture: true });
+      assert.equal(goTo(popup!, 'https://pay.example/checkout/7'), true, 'cancelled while the answer is awaited');
+      if (closeFirst) tapClose(shownSheets()[0]!);
+      allow('allow');
+      await settle();
+      assert.deepEqual(popup!.loaded, closeFirst ? [] : ['https://pay.example/checkout/7'], `closed first: ${closeFirst}`);
+      assert.deepEqual(site.page.loaded, ['https://example.com/']);
+    }
+  });
+
   it('walks its own history on back before it closes', async () => {
     const site = siteOnAndroid();
     sayWindow(site.page, { url: 'https://idp.example/authorize', features: true });
