@@ -334,9 +334,12 @@ export interface WebViewHooks {
   readonly onNavigationRequest?: (handle: WebViewHandle, request: NavigationRequest) => Answer<NavigationDecision>;
   /**
    * A page asks for a new window. Absent: the top document's loads in place, any other is denied.
-   * GTK: the top document says so itself just before it calls `window.open` or follows a link with a
-   * target, from a script the page cannot reach; any other request is `unknown`, and none carries
-   * the frame's sandbox, which WebKit keeps on a popup it shows.
+   * A popup's own navigations and new windows are asked at the hooks of the view it was opened from.
+   * GTK: WebKit names no frame; each document says it opens just before its `window.open` or its
+   * click on a link with a target, and its origin and place are read where the page cannot reach;
+   * reports of several documents at once, or none (a form's target), give `unknown`. A frame's
+   * sandbox is read from its iframe's attribute only where the frame may read its own element (of
+   * the top's origin); WebKit keeps the sandbox on a popup it shows.
    * Android: the engine tells the gesture and whether features were named; the start origin's top
    * document says so itself, through a message whose sender the engine names; any other request is
    * `unknown`, none with a sandbox. One whose address the engine gives only to the new window is

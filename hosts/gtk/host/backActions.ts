@@ -2,12 +2,13 @@
 // Caught in the capture phase on the window, before the web view sees them: WebKit would
 // otherwise take them as its own history navigation. Escape is the page's (its dialogs, menus,
 // typing, leaving full screen); our own dialog closes on it by itself.
-// A page's own dialog takes back first (pageDialogBack.ts); while a page is full screen, back
-// then leaves full screen.
+// A page's own dialog takes back first (pageDialogBack.ts), then a popup sheet over the page
+// (webview/popupSheet.ts); while a page is full screen, back then leaves full screen.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
+import { takeBackInPopupSheet } from '../webview/popupSheet';
 import { cancelFocusedPageDialog } from './pageDialogBack';
 import { SignalBag } from './signalBag';
 
@@ -24,7 +25,7 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
   const signals = new SignalBag();
   // The window is full screen only for a page's full-screen element; WebKit follows the window out of it.
   const backAction = (): void => {
-    if (cancelFocusedPageDialog(window)) return;
+    if (cancelFocusedPageDialog(window) || takeBackInPopupSheet(window)) return;
     if (window.is_fullscreen()) window.unfullscreen();
     else onBack();
   };

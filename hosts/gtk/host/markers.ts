@@ -1,7 +1,8 @@
 // Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
 // environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
 // APP_TEST_MARKERS=1 also every progress report, load stop, load error, navigation decision,
-// permission decision, script dialog decision and lost page process with its decision.
+// new-window decision, permission decision, script dialog decision and lost page process with
+// its decision.
 // They wrap the web view back-end, so the application's hooks run exactly as without them.
 
 import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../../platform/webView';
@@ -54,6 +55,14 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
     wrapped.onScriptDialog = (handle, dialog) => {
       const decision = decideDialog(handle, dialog);
       mark(`dialog ${dialog.kind} ${decision}`);
+      return decision;
+    };
+  }
+  const decideNewWindow = hooks.onNewWindowRequest;
+  if (decideNewWindow) {
+    wrapped.onNewWindowRequest = (handle, request) => {
+      const decision = decideNewWindow(handle, request);
+      mark(`new-window ${decision} ${request.opener.kind} ${request.hasGesture ? 'gesture' : 'script'} ${request.url}`);
       return decision;
     };
   }

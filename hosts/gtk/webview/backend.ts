@@ -26,6 +26,9 @@ import { navigationPolicyHandler } from './navigation';
 import { newWindowHandler } from './newWindows';
 import { notificationHandler, sessionBusNotifications } from './notifications';
 import type { DesktopNotifications } from './desktopNotifications';
+import { watchNewWindowOpeners } from './newWindowOpenerReports';
+import { PopupSheets } from './popupSheet';
+import { popupOpener } from './popupViews';
 import { loadChangedHandler, loadFailedHandler, progressHandler, type LoadErrorFacts } from './pageLoads';
 import { PageTracker } from './pageTracker';
 import { Sessions } from './session';
@@ -137,12 +140,18 @@ function createWebView(
   const frameOrigins = watchFrameOrigins(contentManager);
   const removeDesktopKeys = attachDesktopKeys(view, contentManager, options.dataFolderName, report);
   const crashNotice = attachCrashNotice(view, page);
+  // Popups go over the view beside the notice, inside the pull's overlay: a further overlay
+  // around that one kept the keyboard from WebKit's prompt dialog.
+  const popupSheets = new PopupSheets(crashNotice.widget);
   signals.track(view, view.connect('notify::estimated-load-progress', progressHandler(hooks)));
   signals.track(view, view.connect('load-changed', loadChangedHandler(page, hooks, WebKit)));
   signals.track(view, view.connect('load-failed', loadFailedHandler(page, hooks, loadErrors, behaviour.keepEngineErrorPage, (answer) => backOnline.afterLoadError(answer))));
   signals.track(view, view.connect('decide-policy', navigationPolicyHandler(page, hooks, held, behaviour.askBeforeNavigation, WebKit, report)));
-  // Only one window here: a page's new window loads in this view. The .gir misses that `create` may return NULL.
-  const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
+  // A page's new window loads in this view, opens a popup sheet over it, or nothing, as the
+  // application answers. The .gir misses that `create` may return NULL.
+  const newWindowOpeners = watchNewWindowOpeners(contentManager);
+  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, report }) };
+  const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, popups, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
   signals.track(view, view.connect('create', newWindow));
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));
   signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
@@ -187,6 +196,8 @@ function createWebView(
       refreshControl?.disconnect(pull.indicator);
       history?.dispose();
       history = undefined;
+      popupSheets.dispose();
+      newWindowOpeners.dispose();
       pull.dispose();
       crashNotice.dispose();
       frameOrigins.dispose();

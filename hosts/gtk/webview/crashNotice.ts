@@ -5,8 +5,8 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { PageTracker } from './pageTracker';
 
 export interface CrashNotice {
-  /** The web view with the notice over it. */
-  readonly widget: Gtk.Widget;
+  /** The web view with the notice over it; other overlays may join it. */
+  readonly widget: Gtk.Overlay;
   setText(text: string): void;
   dispose(): void;
 }

@@ -72,7 +72,9 @@ function hostWorld(keepEngineErrorPage: boolean) {
   const loadChanged = loadChangedHandler(page, hooks, constants);
   const loadFailed = loadFailedHandler(page, hooks, { isInterruption: () => false, typeOf: () => 'x:7' }, keepEngineErrorPage);
   const policy = navigationPolicyHandler(page, hooks, held, true, constants, report);
-  const newWindow = newWindowHandler(page, hooks, held, { openNewWindowsInPlace: true, askBeforeNavigation: true }, constants, report);
+  // The top document asks: without a new-window hook its window loads in place.
+  const road = { openingNow: () => ({ opener: { kind: 'topDocument', origin: 'https://example.com' } as const }), openPopup: () => null };
+  const newWindow = newWindowHandler(page, hooks, held, { openNewWindowsInPlace: true, askBeforeNavigation: true }, constants, road, report);
   const processGone = processGoneHandler(page, hooks, { setText: (text) => void (seen.notice = text) }, first, constants, report);
   const dialog = scriptDialogHandler((request) => hooks.current?.onScriptDialog?.(hooks.handle, request), () => page.state.page, report, dialogEngine);
   const decision = (url: string) => ({ get_navigation_action: () => navigationAction(url), use: () => void (seen.used += 1), ignore: () => {} }) as never;

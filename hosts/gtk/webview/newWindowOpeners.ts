@@ -1,0 +1,172 @@
+// Which document asks for a new window. WebKitGTK's `create` names no frame, so each document says
+// so itself, in two scripts at document start in every frame, as for permissions
+// (permissionOrigins.ts):
+// - in the page's own world, `window.open` dispatches an event on its document just before it
+//   reaches the engine, and another once it returns; the event's name says whether it names window
+//   features or opens blank;
+// - in a world of our own, which pages can neither see nor post from, a listener on that document
+//   reports the document's own origin and whether it is the top one, read there, where the page
+//   cannot change them; a click on a link with a target is reported from there too, for a moment.
+// A request that comes while only one document's report is open is that document's. A page can
+// forge "this document opens", never another document's origin or place; reports of several
+// documents, or none, leave the opener unknown, which the application treats as any frame.
+// Only types come from the engine here, so this runs under Node with fakes.
+
+import type { FrameSandbox, NewWindowOpener } from '../../../platform/webView';
+import { parseMessageObject } from './scriptMessage';
+
+export const newWindowOpenersHandler = 'newWindowOpeners';
+export const newWindowOpenersWorld = 'new-window-openers';
+
+/** How the document asked: with window features, blank to be driven later, or plainly. */
+export const openKinds = ['features', 'blank', 'plain'] as const;
+export type OpenKind = (typeof openKinds)[number];
+
+/** A report open longer than this is left over (the engine refused, or the page forged it): not a request's. */
+export const openMomentMs = 2_000;
+
+/** How long a link's report stays open. */
+export const linkReportMs = 1_000;
+
+const opensEvent = 'document-opens-';
+const openedEvent = 'document-opened';
+
+/** The page's world: window.open says it opens and how, opens, then says it is done. */
+export const openingScript = String.raw`(() => {
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const PlainEvent = Event;
+  const call = Reflect.apply;
+  const doc = document;
+  const say = (name) => { try { call(dispatch, doc, [new PlainEvent(name)]); } catch (_) { /* nothing to tell */ } };
+  const original = window.open;
+  if (typeof original !== 'function') return;
+  const kindOf = (args) => {
+    const url = args.length > 0 && args[0] !== undefined ? String(args[0]).trim() : '';
+    if (url === '' || /^about:blank([?#]|$)/i.test(url)) return 'blank';
+    const features = args.length > 2 && args[2] !== undefined ? String(args[2]) : '';
+    const named = features.split(/[\s,]+/).filter((f) => f !== '' && !/^(noopener|noreferrer)(=.*)?$/i.test(f));
+    return named.length > 0 ? 'features' : 'plain';
+  };
+  const wrapped = { open(...args) {
+    let kind = 'plain';
+    try { kind = kindOf(args); } catch (_) { /* an address that cannot be read: the engine says so */ }
+    say('${opensEvent}' + kind);
+    try { return call(original, this, args); } finally { say('${openedEvent}'); }
+  } }.open;
+  Object.defineProperty(window, 'open', { value: wrapped, writable: true, enumerable: true, configurable: true });
+})();`;
+
+/** Our own world: the document's origin and place, posted when its window.open or a link with a target opens. */
+export const openerReportsScript = String.raw`(() => {
+  const handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.${newWindowOpenersHandler};
+  if (!handler) return;
+  const post = (message) => { try { handler.postMessage(message); } catch (_) { /* the view is going away */ } };
+  const id = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
+  const top = window === window.top;
+  // The iframe's sandbox attribute, where the frame may read its own element: null for none.
+  let sandbox;
+  try {
+    const element = window.frameElement;
+    if (element) {
+      const tokens = element.hasAttribute('sandbox') ? String(element.getAttribute('sandbox')).toLowerCase().split(/\s+/) : null;
+      sandbox = tokens && {
+        allowsPopups: tokens.includes('allow-popups'),
+        allowsPopupsToEscapeSandbox: tokens.includes('allow-popups-to-escape-sandbox'),
+        allowsTopNavigation: tokens.includes('allow-top-navigation'),
+        allowsTopNavigationByUserActivation: tokens.includes('allow-top-navigation-by-user-activation'),
+      };
+    }
+  } catch (_) { /* another origin's element: cannot be told */ }
+  const opens = (kind) => post({ t: 'opens', id, top, kind, origin: String(self.origin), ...(sandbox !== undefined && { sandbox }) });
+  for (const kind of ${JSON.stringify(openKinds)}) {
+    document.addEventListener('${opensEvent}' + kind, () => opens(kind), { capture: true });
+  }
+  document.addEventListener('${openedEvent}', () => post({ t: 'opened', id }), { capture: true });
+  // A link's window comes after the engine's new-window question, which may outlast the click's
+  // task: the report stays open a moment. Another document's request meanwhile makes it unknown.
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    const target = link ? String(link.getAttribute('target') || '').trim().toLowerCase() : '';
+    if (target === '' || target === '_self') return;
+    opens(/^about:blank([?#]|$)/i.test(String(link.href)) ? 'blank' : 'plain');
+    setTimeout(() => post({ t: 'opened', id }), ${linkReportMs});
+  }, { capture: true });
+  addEventListener('pagehide', () => post({ t: 'opened', id }), { capture: true });
+})();`;
+
+export type OpenerMessage =
+  /** The document `id` is about to ask the engine for a window. */
+  | { readonly t: 'opens'; readonly id: string; readonly top: boolean; readonly kind: OpenKind; readonly origin: string; readonly sandbox?: FrameSandbox | null }
+  /** The document's request is over (or the document went). */
+  | { readonly t: 'opened'; readonly id: string };
+
+export function parseOpenerMessage(json: string | null): OpenerMessage | undefined {
+  const m = parseMessageObject(json);
+  if (typeof m?.id !== 'string') return undefined;
+  if (m.t === 'opened') return { t: 'opened', id: m.id };
+  const kind = openKinds.find((k) => k === m.kind);
+  if (m.t !== 'opens' || !kind || typeof m.top !== 'boolean' || typeof m.origin !== 'string') return undefined;
+  const sandbox = readSandbox(m.sandbox);
+  if (sandbox === 'unreadable') return undefined;
+  return { t: 'opens', id: m.id, top: m.top, kind, origin: m.origin, ...(sandbox !== undefined && { sandbox }) };
+}
+
+function readSandbox(value: unknown): FrameSandbox | null | undefined | 'unreadable' {
+  if (value === undefined || value === null) return value;
+  const m = value as Record<string, unknown>;
+  if (typeof value !== 'object') return 'unreadable';
+  const { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } = m;
+  const tokens = [allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation];
+  if (!tokens.every((token) => typeof token === 'boolean')) return 'unreadable';
+  return { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } as FrameSandbox;
+}
+
+/** Who opens, as far as the reports tell, and whether it named window features (undefined: cannot be told). */
+export interface Opening {
+  readonly opener: NewWindowOpener;
+  readonly hasWindowFeatures?: boolean;
+}
+
+interface OpenReport {
+  readonly top: boolean;
+  readonly kind: OpenKind;
+  readonly origin: string;
+  readonly sandbox?: FrameSandbox | null;
+  readonly at: number;
+}
+
+/** The documents' open reports. Times are milliseconds on one clock, passed in. */
+export class NewWindowOpeners {
+  private readonly open = new Map<string, OpenReport>();
+
+  take(message: OpenerMessage, now: number): void {
+    if (message.t === 'opened') {
+      this.open.delete(message.id);
+      return;
+    }
+    const { top, kind, origin, sandbox } = message;
+    // Re-set so that the map's order stays the order of the reports.
+    this.open.delete(message.id);
+    this.open.set(message.id, { top, kind, origin, ...(sandbox !== undefined && { sandbox }), at: now });
+  }
+
+  /**
+   * The document asking now, given the top document's origin as the host reads it from the view's
+   * address: the one whose report is open, when all open reports are one document's place and
+   * origin; unknown otherwise.
+   */
+  openingNow(topOrigin: string, now: number): Opening {
+    for (const [id, report] of this.open) {
+      if (now - report.at > openMomentMs || report.at > now) this.open.delete(id);
+    }
+    const reports = [...this.open.values()];
+    const latest = reports.at(-1);
+    if (!latest || reports.some((r) => r.top !== latest.top || r.origin !== latest.origin)) return { opener: { kind: 'unknown' } };
+    const hasWindowFeatures = latest.kind === 'features';
+    if (latest.top) return { opener: { kind: 'topDocument', origin: latest.origin }, hasWindowFeatures };
+    return {
+      opener: { kind: 'frame', origin: latest.origin, topOrigin, ...(latest.sandbox !== undefined && { sandbox: latest.sandbox }) },
+      hasWindowFeatures,
+    };
+  }
+}
