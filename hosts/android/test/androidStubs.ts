@@ -781,8 +781,9 @@ export function installAndroidStubs(): void {
     onJsPrompt() {
       return false;
     }
-    /** As the platform's: does nothing unless overridden. */
+    /** As the platform's: do nothing unless overridden. */
     onPermissionRequestCanceled() {}
+    onGeolocationPermissionsHidePrompt() {}
   });
   extendable(StubOnBackPressedCallback);
   extendable(StubDialog);

@@ -101,6 +101,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly blobs: PageBlobs;
   private readonly heldNavigations = new HeldAnswers();
   private readonly permissionRequests = new PermissionRequestsInFlight();
+  private readonly positionPrompts = new PermissionRequestsInFlight();
   /** The camera's files the page shown now was given. */
   private readonly captures = new PageCaptures();
   /** What the top document says of the windows it opens, and the popups over the page. */
@@ -297,9 +298,15 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
-    settleGeolocationPrompt(origin, callback, this.permissionDecider(), this.deps.runtimePermissions, () => this.webView !== undefined).catch((cause: unknown) =>
-      this.deps.report('Answering a location request failed', cause),
-    );
+    const tracked = this.positionPrompts.track(callback);
+    settleGeolocationPrompt(origin, callback, this.permissionDecider(), this.deps.runtimePermissions, () => this.webView !== undefined && tracked.wanted())
+      .catch((cause: unknown) => this.deps.report('Answering a location request failed', cause))
+      .finally(tracked.done);
+  }
+
+  positionPromptsHidden(): void {
+    // The engine says no more than that its prompt is gone.
+    this.positionPrompts.withdrawAll();
   }
 
   download(request: DownloadRequest): void {
@@ -363,6 +370,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.hideFullScreen();
     this.dialogs.dismissAll();
     this.permissionRequests.withdrawAll();
+    this.positionPrompts.withdrawAll();
     const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.shownAddress };
     this.deps.report(describeLoss(loss));
     const hook = this.params.hooks.onProcessGone;

@@ -21,6 +21,8 @@ export interface PageEvents {
   permissionWithdrawn(request: android.webkit.PermissionRequest): void;
   /** A page asks for the device's position. */
   geolocation(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
+  /** The engine hid its position prompts: the page that asked went. */
+  positionPromptsHidden(): void;
   /** Answers the host's own prompt at once; shows the page's own as a dialog. */
   prompt(url: string | null, message: string | null, defaultValue: string | null, result: android.webkit.JsPromptResult): void;
   /** The page's alert, confirm or beforeunload, answered once the person chose. */
@@ -194,6 +196,9 @@ export function createChromeClient(): android.webkit.WebChromeClient {
       const owner = pageEventOwners.of(this);
       if (owner) owner.geolocation(String(origin), callback);
       else callback.invoke(origin, false, false);
+    },
+    onGeolocationPermissionsHidePrompt(): void {
+      pageEventOwners.of(this)?.positionPromptsHidden();
     },
     onCreateWindow(_view: android.webkit.WebView, isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
       return pageEventOwners.of(this)?.newWindow({ isDialog, isUserGesture }, resultMsg) ?? false;

@@ -208,6 +208,26 @@ describe('sites in the Android web view', () => {
     assert.deepEqual(late, [['https://example.com/', false, false]], 'only the prompt after dispose is answered, refused');
   });
 
+  it('neither asks the person nor answers for a position prompt the engine hid meanwhile', async () => {
+    const site = openSite({ onPermissionRequest: (_h, request) => permissionDecision(request, 'https://example.com/') });
+    site.activity.permissionAnswers = undefined;
+    const calls: unknown[][] = [];
+    const client = site.webView.chromeClient;
+    client.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => calls.push(args) });
+    client.onGeolocationPermissionsHidePrompt(); // the page went before the application decided
+    await settle();
+    await settle();
+    assert.deepEqual([site.activity.asked, calls], [[], []]);
+
+    client.onGeolocationPermissionsShowPrompt('https://example.com/', { invoke: (...args: unknown[]) => calls.push(args) });
+    await settle();
+    await settle();
+    client.onGeolocationPermissionsHidePrompt(); // while the system asks the person
+    site.activity.openQuestions[0]!.answer({ 'android.permission.ACCESS_FINE_LOCATION': true });
+    await settle();
+    assert.deepEqual([site.activity.asked.length, calls], [1, []], 'asked once, for the prompt still shown then, and not answered after it was hidden');
+  });
+
   it('goes on with the saved history on a re-created process, and loads the start address only on a fresh start', () => {
     const savedPages = (restored: StubBundle | undefined) => {
       const listeners = new Set<(outState: StubBundle) => void>();
