@@ -134,7 +134,13 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
           // The same road as a link: decided by the hook, handed off or loaded here in the page's view.
           if (!this.navigation(newWindowNavigation(url, hasGesture))) this.loadForPage(url);
         },
-        popup: { context: deps.context, settings: params.settings, report: deps.report, navigation: (popup, request) => this.popupNavigation(popup, request) },
+        popup: {
+          context: deps.context,
+          settings: params.settings,
+          report: deps.report,
+          navigation: (popup, request) => this.popupNavigation(popup, request),
+          scriptDialog: (kind, url, message, result, defaultValue) => this.scriptDialog(kind, url, message, result, defaultValue),
+        },
       },
       this.notices,
     );

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { runInNewContext } from 'node:vm';
 import { resetStubState, stubState, type StubContext, type StubWebView } from '../test/androidStubs';
 import { createWebViewUnderTest, resetWithDialler, settle, type WebViewUnderTest } from '../test/webViewHarness';
+import { resetSiteStubs, siteStubs } from '../test/siteStubs';
 import { barTexts, createWindow, goTo, sayWindow, shownSheets, tapClose } from '../test/newWindowPage';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { createSitePolicy } from '../../../app/sitePolicy';
@@ -26,6 +27,7 @@ function siteOnAndroid(extra: Partial<WebViewHooks> = {}, deps: Partial<AndroidW
   const popupNavigations: NavigationRequest[] = [];
   const view = createWebViewUnderTest(makeWebViewSettings(), {
     onNewWindowRequest: (_h, request) => (windows.push(request), policy.newWindow(request)),
+    onScriptDialog: (_h, dialog) => policy.scriptDialog(dialog, clock.now),
     onNavigationRequest: (_h, request) => {
       // While a sheet is shown the questions are its own: the tests move the page under it not at all.
       (shownSheets().length > 0 ? popupNavigations : pageNavigations).push(request);
@@ -233,6 +235,18 @@ describe('a popup sheet over the page', () => {
       assert.deepEqual(popup!.loaded, closeFirst ? [] : ['https://pay.example/checkout/7'], `closed first: ${closeFirst}`);
       assert.deepEqual(site.page.loaded, ['https://example.com/']);
     }
+  });
+
+  it('shows its dialogs titled with its host, through the application\u2019s dialog question, and a flood of them is answered unseen', () => {
+    resetSiteStubs();
+    const site = siteOnAndroid();
+    sayWindow(site.page, { url: 'https://idp.example/authorize', features: true });
+    const { popup } = createWindow(site.page, { isDialog: true, gesture: true });
+    const answers: string[] = [];
+    const result = () => ({ confirm: () => answers.push('confirm'), cancel: () => answers.push('cancel') });
+    for (let shown = 0; shown < 5; shown++) assert.equal(popup!.chromeClient.onJsConfirm(popup, 'https://idp.example/authorize', 'Allow?', result()), true);
+    assert.deepEqual(siteStubs.dialogs.map((dialog) => dialog.title), ['idp.example', 'idp.example', 'idp.example']);
+    assert.deepEqual(answers, ['cancel', 'cancel'], 'past three in quick succession: dismissed unseen');
   });
 
   it('walks its own history on back before it closes', async () => {

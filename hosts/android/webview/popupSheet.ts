@@ -11,7 +11,7 @@ import { mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { navigationRequestOf } from './clients';
-import { dialogTitleOf } from './scriptDialogs';
+import { dialogTitleOf, type ScriptDialogKind } from './scriptDialogs';
 import { applySettings } from './settingsTable';
 
 /** The sheet's close control. */
@@ -31,6 +31,8 @@ export interface PopupDependencies {
   readonly report: ReportProblem;
   /** The navigation question for the popup's navigations; true cancels, as shouldOverrideUrlLoading. */
   navigation(popup: PopupWindow, request: NavigationRequest): boolean;
+  /** A script dialog of the popup's page: asked about and shown as the page's are. */
+  scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void;
   /** The popup is gone: closed, dropped or lost. */
   closed(popup: PopupWindow): void;
 }
@@ -42,6 +44,15 @@ interface PopupEvents {
   closeRequested(): void;
   rendererGone(didCrash: boolean): void;
   back(): void;
+  scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void;
+}
+
+/** Always answered here: a popup without an owner is going away. */
+function popupDialog(client: object, kind: ScriptDialogKind, url: string, message: string, result: android.webkit.JsResult, defaultValue: string | null = null): boolean {
+  const owner = popupOwners.of(client);
+  if (owner) owner.scriptDialog(kind, url ?? null, message ?? null, result, defaultValue ?? null);
+  else result.cancel();
+  return true;
 }
 
 const popupOwners = new OwnerSlot<PopupEvents>();
@@ -81,6 +92,19 @@ function createPopupClients(): { page: android.webkit.WebViewClient; chrome: and
     // A popup's own popups get no window: one sheet over the page at a time.
     onCreateWindow(): boolean {
       return false;
+    },
+    // Its dialogs too are titled with their page's host and pass the application's dialog question.
+    onJsAlert(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return popupDialog(this, 'alert', url, message, result);
+    },
+    onJsConfirm(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return popupDialog(this, 'confirm', url, message, result);
+    },
+    onJsPrompt(_view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+      return popupDialog(this, 'prompt', url, message, result, defaultValue);
+    },
+    onJsBeforeUnload(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+      return popupDialog(this, 'beforeunload', url, message, result);
     },
   });
   return { page: new PopupPageClient(), chrome: new PopupChromeClient() };
@@ -232,6 +256,11 @@ export class PopupWindow implements PopupEvents {
   rendererGone(didCrash: boolean): void {
     this.deps.report(`The popup's renderer ${didCrash ? 'crashed' : 'was ended by the system for memory'}${this.address === undefined ? '' : ` while it showed ${this.address.slice(0, 200)}`}; the popup is closed`);
     this.close();
+  }
+
+  scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void {
+    if (this.state === 'shown') this.deps.scriptDialog(kind, url, message, result, defaultValue);
+    else result.cancel();
   }
 
   back(): void {
