@@ -32,6 +32,12 @@ function onBackground(listener: (inBackground: boolean) => void): () => void {
   return watchBackground(Application, listener);
 }
 
+function onNewIntent(listener: (intent: android.content.Intent | undefined) => void): () => void {
+  const take = (args: { intent?: android.content.Intent }): void => listener(args.intent);
+  Application.android.on(Application.android.activityNewIntentEvent, take);
+  return () => Application.android.off(Application.android.activityNewIntentEvent, take);
+}
+
 function pressBack(): void {
   try {
     toolkitBinding().handleSystemBack().catch((cause: unknown) => report('The back action failed', cause));
@@ -70,7 +76,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const fullScreen = createFullScreen(currentActivity);
   const activityResults = createActivityResults(currentActivity);
   registerPlatformBackends([
-    { name: 'Android web view', register: () => registerWebViewBackend(withSignInTabs(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), onActivityReplaced: (listener) => host.onActivityAdopted(listener), savedPages, fullScreen, activityResults }), { hosts: SIGN_IN_HOSTS, openInTab: (url) => openInCustomTab(context(), url), report })) },
+    { name: 'Android web view', register: () => registerWebViewBackend(withSignInTabs(createAndroidWebViewBackend({ context, runtimePermissions, report, onBackground, onClosing: (listener) => host.onClosing(listener), onActivityReplaced: (listener) => host.onActivityAdopted(listener), savedPages, fullScreen, activityResults, onNewIntent }), { hosts: SIGN_IN_HOSTS, openInTab: (url) => openInCustomTab(context(), url), report })) },
     { name: 'Android intent launcher', register: () => registerUriLauncherBackend(createIntentUriLauncher({ context })) },
   ]);
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.

@@ -45,6 +45,8 @@ import { newWindowDecider, newWindowNavigation, NewWindows, type CreateWindowFac
 import type { PopupWindow } from './popupSheet';
 import { WindowNotices } from './windowNotices';
 import { PageBlobs, workerFileWork } from './pageBlobs';
+import { PageNotifications } from './pageNotifications';
+import { androidNotifications, tappedNotificationOf, type SystemNotifications } from './systemNotifications';
 import { PermissionRequestsInFlight, requestingOriginOf, settlePermissionRequest, type RuntimePermissions } from './permissions';
 import { pullProbeScript, readProbeReport } from './pullProbe';
 import { createPullToRefresh, type PullToRefresh } from './refreshLayout';
@@ -79,6 +81,10 @@ export interface AndroidWebViewDependencies {
   readonly fullScreen?: FullScreen;
   /** The network and the timers of the reloads once it is back; absent: the default network callback and the UI thread's timers. */
   readonly backOnline?: { readonly network: NetworkSource; readonly timers: ReloadTimers };
+  /** Calls `listener` with each new intent of the activity: how a tap on a page's notification comes back. */
+  onNewIntent?(listener: (intent: android.content.Intent | undefined) => void): () => void;
+  /** The system's notifications; by default NotificationManager's. */
+  readonly notifications?: SystemNotifications;
 }
 
 const backendName = 'Android web view';
@@ -99,6 +105,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly dialogs: ScriptDialogs;
   /** How the start origin's pages hand their blobs over for a download. */
   private readonly blobs: PageBlobs;
+  /** The Notification API the start origin's pages get from the host. */
+  private readonly notifications: PageNotifications;
   private readonly heldNavigations = new HeldAnswers();
   private readonly permissionRequests = new PermissionRequestsInFlight();
   private readonly positionPrompts = new PermissionRequestsInFlight();
@@ -124,6 +132,14 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.blobs.attach(webView);
     this.notices = new WindowNotices(params.initialRequest.url, deps.report);
     this.notices.attach(webView);
+    this.notifications = new PageNotifications(params.initialRequest.url, {
+      system: deps.notifications ?? androidNotifications(deps.context),
+      runtime: deps.runtimePermissions,
+      decider: () => this.permissionDecider(),
+      isAlive: () => this.webView !== undefined,
+      report: deps.report,
+    });
+    this.notifications.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
     this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage(), this.historyMarks);
@@ -158,6 +174,10 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       deps.onActivityReplaced?.(() => this.dialogs.windowGone()) ?? noStop,
       // A sheet's window went with the old activity: its popup is closed rather than left unseen.
       deps.onActivityReplaced?.(() => this.windows.dispose()) ?? noStop,
+      deps.onNewIntent?.((intent) => {
+        const tapped = tappedNotificationOf(intent);
+        if (tapped !== undefined) this.notifications.tapped(tapped);
+      }) ?? noStop,
       deps.savedPages?.onSave((outState) => this.webView && savePage(this.webView, outState)) ?? noStop,
       () => this.heldNavigations.dropAll(),
       () => this.windows.dispose(),
@@ -388,6 +408,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     watchInput(next.webView, this.historyMarks);
     this.blobs.attach(next.webView);
     this.notices.attach(next.webView);
+    this.notifications.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
     this.next({ type: 'processGone', decision: decision.action });

@@ -4,11 +4,17 @@
 
 import type { Answer, PermissionDecision, PermissionRequest } from '../../../platform/webView';
 import { PermissionResources } from '../../../platform/webView';
+import { sdkInt } from '../native/sdk';
 
 /** The Android runtime permission each capture resource needs. */
 export const runtimePermissionOf: Readonly<Record<string, string>> = {
   [PermissionResources.camera]: 'android.permission.CAMERA',
   [PermissionResources.microphone]: 'android.permission.RECORD_AUDIO',
+};
+
+/** Runtime permissions that exist from an API level on; below it the resource needs none. */
+export const runtimePermissionSince: Readonly<Record<string, { readonly permission: string; readonly sdk: number }>> = {
+  [PermissionResources.notifications]: { permission: 'android.permission.POST_NOTIFICATIONS', sdk: 33 },
 };
 
 /** Resources that any one of several runtime permissions serves: a coarse position is still a position. */
@@ -44,6 +50,8 @@ export function runtimePermissionsFor(resources: readonly string[]): string[] {
   for (const resource of resources) {
     const permission = runtimePermissionOf[resource];
     if (permission) needed.add(permission);
+    const since = runtimePermissionSince[resource];
+    if (since && sdkInt() >= since.sdk) needed.add(since.permission);
   }
   return [...needed];
 }
