@@ -263,18 +263,34 @@ describe('a popup sheet over the page', () => {
     assert.deepEqual(site.page.calls.filter((call) => call.method === 'goBack'), [], 'the page\u2019s history is not touched');
   });
 
-  it('keeps one sheet: a new popup takes the place of the last, the popup\u2019s own windows get none, and the view going closes it', async () => {
+  it('gives a popup\u2019s own windows the page\u2019s road, stacked over it up to a limit, while a popup of the page takes the place of them all', async () => {
     const site = siteOnAndroid();
     sayWindow(site.page, { url: 'https://idp.example/a', features: true });
     const first = createWindow(site.page, { isDialog: true, gesture: true }).popup!;
     sayWindow(site.page, { url: 'https://idp.example/b', features: true });
     const second = createWindow(site.page, { isDialog: true, gesture: true }).popup!;
     await settle();
-    assert.deepEqual([first.destroyed, second.destroyed, shownSheets().length], [true, false, 1]);
-    assert.equal(createWindow(second, { isDialog: true, gesture: true }).taken, false, 'a popup opens no popup of its own');
+    assert.deepEqual([first.destroyed, second.destroyed, shownSheets().length], [true, false, 1], 'the page\u2019s new popup takes the last one\u2019s place');
+
+    assert.equal(createWindow(second, { isDialog: true, gesture: false }).taken, false, 'without a gesture a popup\u2019s window is null');
+    const bank = createWindow(second, { isDialog: true, gesture: true });
+    assert.equal(bank.taken, true);
+    goTo(bank.popup!, 'https://bank.example/3ds', true);
+    assert.deepEqual(site.windows.slice(-2).map((request) => [request.opener.kind, request.url]), [['unknown', ''], ['unknown', 'https://bank.example/3ds']]);
+    assert.deepEqual([shownSheets().length, second.destroyed], [2, false], 'over its opener, which stays for its messages');
+    const third = createWindow(bank.popup!, { gesture: true }).popup!;
+    goTo(third, 'https://bank.example/otp', true);
+    assert.equal(shownSheets().length, 3);
+    assert.equal(createWindow(third, { gesture: true }).taken, false, 'no fourth sheet');
+    assert.match(String((site.view.errors.at(-1) as Error).message), /over 3 sheets/);
+
+    sayWindow(site.page, { url: 'https://idp.example/c', features: true });
+    createWindow(site.page, { isDialog: true, gesture: true });
+    await settle();
+    assert.deepEqual([second.destroyed, bank.popup!.destroyed, third.destroyed, shownSheets().length], [true, true, true, 1]);
     site.view.instance.dispose();
     await settle();
-    assert.deepEqual([second.destroyed, shownSheets().length], [true, 0]);
+    assert.equal(shownSheets().length, 0, 'the view going closes its popups');
   });
 
   it('is closed when the system re-creates the activity, whose window took the sheet along', async () => {

@@ -5,13 +5,14 @@
 // `deny` answers false, so window.open gives the page null; otherwise the engine gets a view of
 // ours, related to its opener. A popup the top document announced is shown at once; any other
 // view is a hidden candidate until its first address, which is asked about again with that
-// address: shown as a popup sheet, loaded in the page's own view, or dropped.
+// address: shown as a popup sheet, loaded in its opener's own view, or dropped. A popup's own
+// windows take the same road.
 //
 // Android never says which frame asks, nor a frame's sandbox: a request without the top
 // document's word (windowNotices.ts) is of an unknown document, so it never replaces the page.
 
 import type { NavigationRequest, NewWindowDecision, NewWindowOpener, NewWindowRequest, WebViewHooks, WebViewHandle } from '../../../platform/webView';
-import { callHook, isPromiseLike, type ReportProblem } from '../../../toolkit/forHosts';
+import { callHook, isPromiseLike, mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { PopupWindow, type FirstAddressAnswer, type PopupDependencies } from './popupSheet';
 import type { WindowNotice, WindowNotices } from './windowNotices';
 
@@ -27,9 +28,12 @@ export interface NewWindowRoad {
   decide(request: NewWindowRequest): NewWindowDecision;
   /** The page's own road for `url`: the navigation question, then a load in the page's view. */
   inPlace(url: string, hasGesture: boolean): void;
-  /** What a popup needs; its `closed` is the road's own. */
-  readonly popup: Omit<PopupDependencies, 'closed'>;
+  /** What a popup needs; its `closed` and `newWindow` are the road's own. */
+  readonly popup: Omit<PopupDependencies, 'closed' | 'newWindow'>;
 }
+
+/** Sheets over one another, a popup's popups included: enough for a payment's bank step. */
+export const mostSheets = 3;
 
 const unknownOpener: NewWindowOpener = { kind: 'unknown' };
 const decisions: ReadonlySet<unknown> = new Set<NewWindowDecision>(['inPlace', 'popup', 'deny']);
@@ -57,27 +61,33 @@ export function newWindowDecider(hooks: () => WebViewHooks, handle: WebViewHandl
 export class NewWindows {
   /** The one hidden view waiting for its first address; a new request drops it. */
   private candidate: PopupWindow | undefined;
-  /** The one sheet over the page; a new popup takes its place. */
-  private sheet: PopupWindow | undefined;
+  /** The sheets shown, the last on top. A popup of the page takes the place of them all; a popup's own goes on top. */
+  private sheets: PopupWindow[] = [];
 
   constructor(
     private readonly road: NewWindowRoad,
     private readonly notices: WindowNotices,
   ) {}
 
-  /** onCreateWindow's answer: false denies and takes nothing; true when the transport got a view. */
-  open(facts: CreateWindowFacts, resultMsg: android.os.Message | null): boolean {
+  /** onCreateWindow's answer: false denies and takes nothing; true when the transport got a view. `from`: the popup that asks. */
+  open(facts: CreateWindowFacts, resultMsg: android.os.Message | null, from?: PopupWindow): boolean {
     const transport = resultMsg?.obj;
     if (!resultMsg || !(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
-    const notice = this.notices.take();
+    // Only the page's top document gives its word; a popup's page is of an unknown document.
+    const notice = from ? undefined : this.notices.take();
     const told: NewWindowOpener | undefined = notice && this.notices.origin !== undefined ? { kind: 'topDocument', origin: this.notices.origin } : undefined;
     const asked = { hasGesture: facts.isUserGesture, hasWindowFeatures: notice?.hasWindowFeatures ?? facts.isDialog };
     // Without the word the address is not known yet: asked as a blank window, the most a page
     // could be given, so that only a request every address would deny is refused here.
     const decision = this.road.decide({ url: notice?.url ?? '', ...asked, opener: told ?? unknownOpener });
     if (decision === 'deny') return false;
-    const popup: PopupWindow = new PopupWindow({ ...this.road.popup, closed: (closed) => this.closed(closed) }, (url): FirstAddressAnswer => this.firstAddress(popup, url, asked, notice, told));
-    if (told && decision === 'popup') this.showSheet(popup);
+    if (from && this.sheets.length >= mostSheets) {
+      this.road.popup.report(`A popup asked for a window of its own over ${mostSheets} sheets; it gets none`);
+      return false;
+    }
+    const deps: PopupDependencies = { ...this.road.popup, closed: (closed) => this.closed(closed), newWindow: (popup, ownFacts, message) => this.open(ownFacts, message, popup) };
+    const popup: PopupWindow = new PopupWindow(deps, (url): FirstAddressAnswer => this.firstAddress(popup, url, asked, notice, told, from));
+    if (told && decision === 'popup') this.showSheet(popup, from);
     else {
       this.candidate?.close();
       this.candidate = popup;
@@ -89,12 +99,7 @@ export class NewWindows {
   /** Closes every popup: the page's view is going. */
   dispose(): void {
     this.candidate?.close();
-    this.sheet?.close();
-  }
-
-  /** For tests: the sheet shown now. */
-  get shown(): PopupWindow | undefined {
-    return this.sheet;
+    for (const sheet of [...this.sheets]) sheet.close();
   }
 
   private firstAddress(
@@ -103,32 +108,44 @@ export class NewWindows {
     asked: { hasGesture: boolean; hasWindowFeatures: boolean },
     notice: WindowNotice | undefined,
     told: NewWindowOpener | undefined,
+    from: PopupWindow | undefined,
   ): FirstAddressAnswer {
     if (this.candidate === popup) this.candidate = undefined;
     // The word holds only for the address it named: a frame's window cannot pass for the top's.
     const opener = told && notice?.url === url ? told : unknownOpener;
     const decision = this.road.decide({ url, ...asked, opener });
-    if (decision === 'popup') {
-      this.sheet?.close();
-      this.sheet = popup;
+    if (decision === 'popup' && (!from || (!from.isClosed && this.sheets.length < mostSheets))) {
+      this.addSheet(popup, from);
       return 'show';
     }
     if (decision === 'inPlace') {
-      this.road.inPlace(url, asked.hasGesture);
+      if (from) this.loadInPopup(from, url, asked.hasGesture);
+      else this.road.inPlace(url, asked.hasGesture);
       return 'inPlace';
     }
     return 'drop';
   }
 
-  private showSheet(popup: PopupWindow): void {
-    this.sheet?.close();
-    this.sheet = popup;
+  private showSheet(popup: PopupWindow, from: PopupWindow | undefined): void {
+    this.addSheet(popup, from);
     popup.show();
+  }
+
+  private addSheet(popup: PopupWindow, from: PopupWindow | undefined): void {
+    if (!from) for (const sheet of [...this.sheets]) sheet.close();
+    this.sheets.push(popup);
+  }
+
+  /** A popup's window in place: its own road, in the popup's view. */
+  private loadInPopup(popup: PopupWindow, url: string, hasGesture: boolean): void {
+    if (popup.isClosed || this.road.popup.navigation(popup, newWindowNavigation(url, hasGesture))) return;
+    if (mayLoadForPage(url)) popup.webView.loadUrl(url);
+    else this.road.popup.report(`A popup asked to open ${url.slice(0, 200)}, which the host does not load for a page; it stays where it is`);
   }
 
   private closed(popup: PopupWindow): void {
     if (this.candidate === popup) this.candidate = undefined;
-    if (this.sheet === popup) this.sheet = undefined;
+    this.sheets = this.sheets.filter((sheet) => sheet !== popup);
   }
 }
 

@@ -3,7 +3,8 @@
 // sheet over the page with the host of what it shows and a close control. The page's
 // window.close(), back with no history of its own and a lost renderer close it; every
 // navigation in it is asked about as the page's are. Until it is shown it is only a candidate:
-// its first address decides whether it is shown, loaded in the page's view instead, or dropped.
+// its first address decides whether it is shown, loaded in its opener's view instead, or dropped.
+// Its own windows take the page's road, without the top document's word.
 
 import type { NavigationRequest } from '../../../platform/webView';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
@@ -11,6 +12,7 @@ import { mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { navigationRequestOf } from './clients';
+import type { CreateWindowFacts } from './newWindows';
 import { dialogTitleOf, type ScriptDialogKind } from './scriptDialogs';
 import { applySettings } from './settingsTable';
 
@@ -33,6 +35,8 @@ export interface PopupDependencies {
   navigation(popup: PopupWindow, request: NavigationRequest): boolean;
   /** A script dialog of the popup's page: asked about and shown as the page's are. */
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void;
+  /** The popup's page asks for a window of its own: onCreateWindow's answer. */
+  newWindow(popup: PopupWindow, facts: CreateWindowFacts, resultMsg: android.os.Message | null): boolean;
   /** The popup is gone: closed, dropped or lost. */
   closed(popup: PopupWindow): void;
 }
@@ -44,6 +48,7 @@ interface PopupEvents {
   closeRequested(): void;
   rendererGone(didCrash: boolean): void;
   back(): void;
+  newWindow(facts: CreateWindowFacts, resultMsg: android.os.Message | null): boolean;
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void;
 }
 
@@ -89,9 +94,12 @@ function createPopupClients(): { page: android.webkit.WebViewClient; chrome: and
     onCloseWindow(_window: android.webkit.WebView): void {
       popupOwners.of(this)?.closeRequested();
     },
-    // A popup's own popups get no window: one sheet over the page at a time.
-    onCreateWindow(): boolean {
-      return false;
+    // Its own windows are asked about as the page's are.
+    onCreateWindow(_view: android.webkit.WebView, isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+      const owner = popupOwners.of(this);
+      let taken = false;
+      guarded('the popup\u2019s new window', () => (taken = owner?.newWindow({ isDialog, isUserGesture }, resultMsg) ?? false));
+      return taken;
     },
     // Its dialogs too are titled with their page's host and pass the application's dialog question.
     onJsAlert(_view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
@@ -261,6 +269,10 @@ export class PopupWindow implements PopupEvents {
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null): void {
     if (this.state === 'shown') this.deps.scriptDialog(kind, url, message, result, defaultValue);
     else result.cancel();
+  }
+
+  newWindow(facts: CreateWindowFacts, resultMsg: android.os.Message | null): boolean {
+    return this.state === 'shown' && this.deps.newWindow(this, facts, resultMsg);
   }
 
   back(): void {
