@@ -3,7 +3,6 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as pause } from 'node:timers/promises';
 
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
@@ -43,9 +42,13 @@ describe('a trapping page that asks to stay when left', () => {
     await site.waitForReport((r) => r.values.kind === 'home', 10_000);
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
     await site.waitForReport((r) => r.values.kind === 'trap', 10_000);
+    let asked = app.mark();
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
+    // Each answered as soon as the app says it shows, as a trapped person hurries through them.
     for (let shown = 1; shown <= 3; shown++) {
-      await pause(250);
+      const line = await app.waitForLineIndex(/^@app dialog /, { after: asked, timeoutMs: 10_000 });
+      assert.equal(app.lines[line], '@app dialog confirm show', `dialog ${shown} shows`);
+      asked = line + 1;
       await input.key('Return');
       await site.waitForReport(() => answers().length >= shown, 5_000);
     }

@@ -9,8 +9,6 @@ import type { RunningApp } from './harness/app';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, type TestSite } from './harness/site';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const home = `<!doctype html><body style="margin:0">${reportScript}
 <a href="/trap" style="position:fixed;inset:0;display:block"></a><script>report({ kind: 'home' })</script></body>`;
 const trap = `<!doctype html><body>${reportScript}<script>
@@ -44,11 +42,14 @@ describe('a page that traps the person in dialogs', () => {
   test('shows a few, answers the rest as dismissed, and back leaves the page', async () => {
     const { input, view } = scene;
     await site.waitForReport((r) => r.values.kind === 'home', 10_000);
+    let asked = app.mark();
     await input.click(view.x + view.width / 2, view.y + view.height / 2);
     await app.waitForLine(/^@app load-stop .*\/trap$/);
-    // Hurrying through them, as a trapped person does.
+    // Each answered as soon as the app says it shows, as a trapped person hurries through them.
     for (let shown = 1; shown <= 3; shown++) {
-      await pause(250);
+      const line = await app.waitForLineIndex(/^@app dialog /, { after: asked, timeoutMs: 10_000 });
+      assert.equal(app.lines[line], '@app dialog confirm show', `dialog ${shown} shows`);
+      asked = line + 1;
       await input.key('Return');
       await site.waitForReport(() => answers().length >= shown, 5_000);
     }

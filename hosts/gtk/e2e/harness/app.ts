@@ -99,6 +99,19 @@ export class RunningApp {
     );
   }
 
+  /** The index of the first line at index `after` or later that matches, once there is one; the next wait starts after it. */
+  waitForLineIndex(pattern: RegExp, { after = 0, timeoutMs = 20_000 } = {}): Promise<number> {
+    return waitForFound(
+      this.waiters,
+      () => {
+        const index = this.lines.findIndex((line, i) => i >= after && pattern.test(line));
+        return index < 0 ? undefined : index;
+      },
+      timeoutMs,
+      () => `No line matching ${pattern} within ${timeoutMs} ms. Output:\n${this.lines.slice(after).join('\n')}`,
+    );
+  }
+
   /** True when some line after `after` matches. */
   saw(pattern: RegExp, after = 0): boolean {
     return this.lines.slice(after).some((line) => pattern.test(line));
