@@ -17,9 +17,10 @@ describe('the page state', () => {
 
   test('an event that changes nothing gives the same state back', () => {
     const shown = fold([{ type: 'started', url: 'https://a/' }, { type: 'committed', url: 'https://a/' }]);
-    const unchanged: PageEvent[] = [{ type: 'finished' }, { type: 'committed', url: 'https://a/' }, { type: 'asked' }, { type: 'fullScreen', on: false }, { type: 'background', on: false }];
+    const unchanged: PageEvent[] = [{ type: 'finished' }, { type: 'asked' }, { type: 'fullScreen', on: false }, { type: 'background', on: false }];
     for (const event of unchanged) assert.equal(nextPageState(shown, event), shown, event.type);
     assert.notEqual(nextPageState(shown, { type: 'started' }), shown);
+    assert.notEqual(nextPageState(shown, { type: 'committed', url: 'https://a/' }), shown, 'a commit is a new document, at the same address too');
   });
 
   test('states are never changed in place', () => {

@@ -5,6 +5,11 @@
 export interface PageState {
   /** Names the page the main frame shows; a new number on every main-frame load start (a reload too). */
   readonly page: number;
+  /**
+   * Names the document the main frame shows; a new number at every main-frame commit. The one
+   * before goes on running its scripts after the next load has started, until that commits.
+   */
+  readonly document: number;
   /** The address of the committed page; the engine's current address moves as soon as a load starts. */
   readonly committedUrl: string | undefined;
   /** The main frame's latest load failed: its finish is not reported as a load stop, until the next navigation starts. */
@@ -39,6 +44,7 @@ export type PageEvent =
 
 export const initialPageState: PageState = Object.freeze({
   page: 0,
+  document: 0,
   committedUrl: undefined,
   failed: false,
   errorPageExpected: false,
@@ -62,7 +68,7 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
         ownLoad: event.url !== undefined && event.url === state.ownLoad ? undefined : state.ownLoad,
       });
     case 'committed':
-      return changed(state, { committedUrl: event.url, givenUp: false });
+      return changed(state, { document: state.document + 1, committedUrl: event.url, givenUp: false });
     case 'finished':
       return state;
     case 'failed':

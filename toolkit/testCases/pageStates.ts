@@ -15,11 +15,14 @@ const a = 'https://example.com/a';
 const b = 'https://example.com/b';
 
 export const pageStateCases: ReadonlyArray<{ readonly name: string; readonly events: readonly PageEvent[]; readonly expect: Partial<PageState> & { readonly reportsLoadStop?: boolean } }> = [
-  { name: 'nothing yet', events: [], expect: { page: 0, committedUrl: undefined, failed: false, givenUp: false, ownLoad: undefined, reportsLoadStop: true } },
+  { name: 'nothing yet', events: [], expect: { page: 0, document: 0, committedUrl: undefined, failed: false, givenUp: false, ownLoad: undefined, reportsLoadStop: true } },
   // Pages and addresses
   { name: 'a load numbers a new page', events: [asked(a), started(a)], expect: { page: 1, committedUrl: undefined } },
   { name: 'the committed address, not where a load is heading', events: [asked(a), started(a), committed(a), finished, asked(b), started(b)], expect: { page: 2, committedUrl: a, reportsLoadStop: true } },
   { name: 'a commit moves the address on', events: [started(a), committed(a), started(b), committed(b)], expect: { committedUrl: b } },
+  // A page's scripts, its dialogs among them, run in the committed document.
+  { name: 'the document stays until the next load commits', events: [started(a), committed(a), finished, asked(b), started(b)], expect: { page: 2, document: 1 } },
+  { name: 'each commit is a new document, a reload\'s too', events: [started(a), committed(a), finished, started(a), committed(a)], expect: { page: 2, document: 2 } },
   { name: 'a reload is a new page, without a question on some engines', events: [started(a), committed(a), finished, started(a)], expect: { page: 2, committedUrl: a } },
   // Failures
   { name: 'a failed load\'s finish is no load stop', events: [asked(a), started(a), failed, finished], expect: { failed: true, reportsLoadStop: false } },

@@ -9,6 +9,7 @@ import type { RunningApp } from './harness/app';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, type TestSite } from './harness/site';
 
+// Kept out of the back-forward cache, so that back loads it from the site.
 const home = `<!doctype html><body style="margin:0">${reportScript}
 <a href="/trap" style="position:fixed;inset:0;display:block"></a><script>report({ kind: 'home' })</script></body>`;
 const trap = `<!doctype html><body>${reportScript}<script>
@@ -29,7 +30,7 @@ describe('a page that traps the person in dialogs', () => {
 
   before(async () => {
     scene = await startSceneOnScreen((s) => {
-      s.page('/', home);
+      s.page('/', () => ({ status: 200, headers: { 'content-type': 'text/html', 'cache-control': 'no-store' }, body: home }));
       s.page('/trap', trap);
     });
     ({ site, app } = scene);
@@ -56,8 +57,20 @@ describe('a page that traps the person in dialogs', () => {
     await site.waitForReport(() => answers().length >= 10, 10_000);
     assert.deepEqual(answers().slice(0, 10), ['true', 'true', 'true', ...Array(7).fill('false')]);
 
+    // The way out answered slowly, as on a busy machine or network: the trap's dialogs that come
+    // while the next page loads are still the trap's, answered unseen, and the page goes.
+    const releaseHome = site.hold('/');
     const pressed = app.mark();
     await input.key('alt+Left');
+    await app.waitForLine(/^@app navigation allow https:\/\/127\.0\.0\.1:\d+\/$/, { after: pressed, timeoutMs: 10_000 });
+    const meanwhile: string[] = [];
+    for (let after = app.mark(); meanwhile.length < 3 && !meanwhile.includes('@app dialog confirm show'); ) {
+      const index = await app.waitForLineIndex(/^@app dialog /, { after, timeoutMs: 10_000 });
+      meanwhile.push(app.lines[index]!);
+      after = index + 1;
+    }
+    assert.deepEqual(meanwhile, Array(3).fill('@app dialog confirm dismiss'), 'the trap\'s dialogs while the way out loads are answered unseen');
+    releaseHome();
     await app.waitForLine(/^@app load-stop https:\/\/127\.0\.0\.1:\d+\/$/, { after: pressed, timeoutMs: 10_000 });
     await site.waitForReport((r) => r.values.kind === 'home' && site.reports().indexOf(r) > 0, 5_000);
   });

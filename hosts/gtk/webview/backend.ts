@@ -160,7 +160,8 @@ function createWebView(
   const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
   const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
   const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);
-  signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => page.state.page, report, dialogEngine)));
+  // Asked for the document on screen: after the next load starts, the one being left still runs until that commits.
+  signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => page.state.document, report, dialogEngine)));
   signals.track(view, view.connect('context-menu', contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu)));
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
