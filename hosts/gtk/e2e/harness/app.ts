@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import type { Display } from './display';
 import { screenshot, type Image } from './image';
 import type { TestSite } from './site';
-import { stopProcess } from './teardown';
+import { removeScratch, stopProcess } from './teardown';
 import { waitForFound } from './waitFor';
 
 const run = promisify(execFile);
@@ -220,6 +220,6 @@ export function launchCommand(command: string, args: readonly string[], display:
     // A group of its own, so that stopping it reaches the engine processes too.
     detached: true,
   });
-  if (options.home === undefined) child.once('exit', () => rmSync(home, { recursive: true, force: true }));
+  if (options.home === undefined) child.once('exit', () => removeScratch(home));
   return new RunningApp(child, display, handledFile);
 }

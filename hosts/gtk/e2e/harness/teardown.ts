@@ -2,6 +2,7 @@
 // stderr, and the next step still runs, so a stuck server or display cannot hold the whole run.
 
 import type { ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 /** Runs `step`, giving up on it after `ms`; failures and stalls are reported, never thrown. */
 export async function teardownStep(name: string, step: () => Promise<unknown>, ms = 10_000): Promise<void> {
@@ -32,4 +33,16 @@ export async function stopProcess(
   const timer = setTimeout(() => send('SIGKILL'), graceMs);
   await exited;
   clearTimeout(timer);
+}
+
+/**
+ * Removes a scratch folder that processes of a run may still be writing into (an engine process
+ * let go of in teardown); what cannot go is said so on stderr, never thrown from a late callback.
+ */
+export function removeScratch(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    console.error(`teardown: ${folder} could not be removed:`, error);
+  }
 }
