@@ -904,7 +904,11 @@ export function installAndroidStubs(): void {
   const webkit = {
     WebViewFeature: { DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT', isFeatureSupported: (feature: string) => feature === 'DOCUMENT_START_SCRIPT' },
     WebViewCompat: {
-      addDocumentStartJavaScript: (view: StubWebView, script: string, rules: Set<string>) => view.documentStartScripts.push({ script, rules: [...rules] }),
+      addDocumentStartJavaScript: (view: StubWebView, script: string, rules: Set<string>) => {
+        const entry = { script, rules: [...rules] };
+        view.documentStartScripts.push(entry);
+        return { remove: () => view.documentStartScripts.splice(view.documentStartScripts.indexOf(entry), 1) };
+      },
     },
   };
   Object.defineProperty(g.androidx, 'webkit', { configurable: true, get: () => (stubState.documentStartScripts ? webkit : undefined) });

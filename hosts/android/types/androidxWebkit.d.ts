@@ -17,8 +17,12 @@ declare namespace androidx.webkit {
     postMessage(message: string): void;
   }
 
+  abstract class ScriptHandler {
+    remove(): void;
+  }
+
   class WebViewCompat {
-    static addDocumentStartJavaScript(webView: android.webkit.WebView, script: string, allowedOriginRules: java.util.Set<string>): unknown;
+    static addDocumentStartJavaScript(webView: android.webkit.WebView, script: string, allowedOriginRules: java.util.Set<string>): ScriptHandler;
     static addWebMessageListener(webView: android.webkit.WebView, jsObjectName: string, allowedOriginRules: java.util.Set<string>, listener: WebViewCompat.WebMessageListener): void;
     static removeWebMessageListener(webView: android.webkit.WebView, jsObjectName: string): void;
   }

@@ -6,13 +6,14 @@
 
 export const notificationBridgeName = '__siteAppNotifications';
 
-export const notificationApiScript = String.raw`(() => {
+/** `permission`: what the page reads before the host answers its hello, the grant of this process so far. */
+export const notificationApiScript = (permission: 'default' | 'granted'): string => String.raw`(() => {
   const bridge = window.${notificationBridgeName};
   if (window !== window.top || !bridge || typeof bridge.postMessage !== 'function') return;
   const send = (message) => { try { bridge.postMessage(JSON.stringify(message)); } catch (_) { /* the host is gone */ } };
   const documentKey = Math.random().toString(36).slice(2);
   let count = 0;
-  let permission = 'default';
+  let permission = '${permission}';
   const asking = [];
   const open = new Map();
   const fire = (target, type) => {

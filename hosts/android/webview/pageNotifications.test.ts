@@ -10,7 +10,7 @@ import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import { stubState, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, uri } from '../test/siteStubs';
 import { createWebViewUnderTest, resetWithDialler, settle } from '../test/webViewHarness';
-import { notificationApiScript, notificationBridgeName } from './notificationScript';
+import { notificationBridgeName } from './notificationScript';
 import { mostOpen } from './pageNotifications';
 import { notificationTapAction, notificationTapExtra, type SystemNotifications } from './systemNotifications';
 
@@ -29,7 +29,11 @@ function shade(enabled = true) {
   return { calls, system };
 }
 
-/** A top document of `origin` running the host's script, its bridge wired to the view's listener. */
+/** The host's notification scripts the view runs at each document's start. */
+const offeredScripts = (webView: any): Array<{ script: string; rules: string[] }> =>
+  webView.documentStartScripts.filter((entry: any) => entry.script.includes(notificationBridgeName));
+
+/** A top document of `origin` running the host's script of the moment, its bridge wired to the view's listener. */
 function pageOn(webView: StubWebView & Record<string, any>, origin = start, mainFrame = true) {
   const bridge = new EventTarget() as EventTarget & { postMessage(text: string): void };
   const listener = webView.messageListeners.find((entry: any) => entry.name === notificationBridgeName)!.listener;
@@ -40,7 +44,7 @@ function pageOn(webView: StubWebView & Record<string, any>, origin = start, main
   window.window = window;
   window.top = window;
   const context = vm.createContext(window);
-  vm.runInContext(notificationApiScript, context);
+  vm.runInContext(offeredScripts(webView)[0]!.script, context);
   return { log, run: (script: string) => vm.runInContext(script, context) };
 }
 
@@ -86,7 +90,7 @@ describe('notifications of the start origin on Android', () => {
   it('offers the API to the start origin only: the script and the listener take its rule, in a view made after a crash too', () => {
     const { view } = open();
     const offered = (webView: any) => [
-      webView.documentStartScripts.filter((entry: any) => entry.script === notificationApiScript).map((entry: any) => entry.rules),
+      offeredScripts(webView).map((entry) => entry.rules),
       webView.messageListeners.filter((entry: any) => entry.name === notificationBridgeName).map((entry: any) => entry.rules),
     ];
     assert.deepEqual(offered(view.current()), [[[start]], [[start]]]);
@@ -111,7 +115,7 @@ describe('notifications of the start origin on Android', () => {
     assert.deepEqual(view.errors, []);
   });
 
-  it('the page\'s close() takes it from the shade, and a later document of the start origin is told it is granted', async () => {
+  it('the page\'s close() takes it from the shade, and a later document of the start origin reads the grant from its start', async () => {
     const { webView, calls } = open();
     const page = pageOn(webView);
     page.run(askAndShow);
@@ -121,9 +125,9 @@ describe('notifications of the start origin on Android', () => {
     const id = calls[0]!.split(' ')[1];
     assert.deepEqual(calls.slice(1), [`cancel ${id}`]);
     assert.deepEqual(page.log.slice(-1), ['close']);
+    assert.equal(offeredScripts(webView).length, 1, 'the script before the grant is taken back');
     const next = pageOn(webView);
-    await settleAll();
-    assert.equal(next.run('Notification.permission'), 'granted');
+    assert.equal(next.run('Notification.permission'), 'granted', 'before the host answered anything');
   });
 
   const answers: { name: string; setting: Parameters<typeof open>[0]; answer: string; personAsked: boolean }[] = [

@@ -55,6 +55,8 @@ export class PageNotifications {
   private readonly open = new Map<number, Open>();
   /** The application granted them, and the system let them through, in this process. */
   private granted = false;
+  /** The view the API is offered in, and the script that offers it, taken back when the grant changes. */
+  private offeredIn: { readonly webView: android.webkit.WebView; readonly rules: java.util.Set<string>; script?: androidx.webkit.ScriptHandler } | undefined;
 
   constructor(
     startAddress: string,
@@ -87,9 +89,27 @@ export class PageNotifications {
           },
         }),
       );
-      lib.WebViewCompat.addDocumentStartJavaScript(webView, notificationApiScript, rules);
+      this.offeredIn = { webView, rules };
+      this.offerScript();
     } catch (error) {
       this.deps.report('The web view takes no scripts or messages of the host: pages get no notifications', error);
+    }
+  }
+
+  /** The script with the grant of the moment, so that a later page reads `Notification.permission` right from its start. */
+  private offerScript(): void {
+    const offered = this.offeredIn;
+    const lib = webkit();
+    if (!offered || !lib?.WebViewCompat) return;
+    offered.script?.remove();
+    offered.script = lib.WebViewCompat.addDocumentStartJavaScript(offered.webView, notificationApiScript(this.granted ? 'granted' : 'default'), offered.rules);
+  }
+
+  private reofferScript(): void {
+    try {
+      this.offerScript();
+    } catch (error) {
+      this.deps.report('The page\'s notification script could not be renewed: later pages ask again', error);
     }
   }
 
@@ -145,7 +165,9 @@ export class PageNotifications {
     )
       .catch((cause: unknown) => this.deps.report('Answering a page\'s notification request failed', cause))
       .finally(() => {
+        const before = this.granted;
         this.granted = granted && this.systemEnabled();
+        if (this.granted !== before) this.reofferScript();
         this.answer(reply, { t: 'permission', permission: this.granted ? 'granted' : 'denied' });
       });
   }
