@@ -175,9 +175,12 @@ describe('a popup sheet over the page', () => {
     const { taken, popup } = createWindow(site.page, { gesture: true });
     assert.equal(taken, true, 'window.open(\'\') is no null, so setting its location throws nothing');
     assert.equal(shownSheets().length, 1);
-    assert.deepEqual(barTexts(shownSheets()[0]!), ['', closeLabel]);
+    popup!.client.onPageStarted(popup, 'about:blank', null);
+    assert.deepEqual(barTexts(shownSheets()[0]!), ['', closeLabel], 'a blank window names no host');
     // 0.4 s later, after its own request, the page drives the window.
     assert.equal(goTo(popup!, 'https://pay.example/checkout/7'), false);
+    popup!.client.onPageStarted(popup, 'https://pay.example:8443/checkout/7', null);
+    assert.deepEqual(barTexts(shownSheets()[0]!), ['pay.example:8443', closeLabel]);
     // Inside the window: a link to another app is handed off and the window stays.
     assert.equal(goTo(popup!, 'tel:+4930123', true), true);
     await settle();

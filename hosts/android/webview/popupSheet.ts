@@ -129,6 +129,11 @@ function createSheetDialog(context: android.content.Context): android.app.Dialog
   return new SheetDialog(context);
 }
 
+/** The host (and port) the sheet names; nothing for a blank page or an address without a host. */
+export function hostLabelOf(url: string | undefined): string {
+  return url !== undefined && /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? dialogTitleOf(url) : '';
+}
+
 function textView(context: android.content.Context, text: string, bold: boolean): android.widget.TextView {
   const view = new android.widget.TextView(context);
   view.setText(text);
@@ -196,7 +201,7 @@ export class PopupWindow implements PopupEvents {
     const bar = new android.widget.LinearLayout(context);
     bar.setOrientation(android.widget.LinearLayout.HORIZONTAL);
     bar.setBackgroundColor(barColour);
-    const host = textView(context, dialogTitleOf(this.address), true);
+    const host = textView(context, hostLabelOf(this.address), true);
     const close = textView(context, closeLabel, false);
     close.setOnClickListener(new android.view.View.OnClickListener({ onClick: () => guarded('closing the popup', () => this.close()) }));
     bar.addView(host, new android.widget.LinearLayout.LayoutParams(0, -2, 1));
@@ -254,7 +259,7 @@ export class PopupWindow implements PopupEvents {
   addressChanged(url: string | undefined): void {
     if (url === undefined || this.state === 'closed') return;
     this.address = url;
-    this.hostLabel?.setText(dialogTitleOf(url));
+    this.hostLabel?.setText(hostLabelOf(url));
   }
 
   closeRequested(): void {
