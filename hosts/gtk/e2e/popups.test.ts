@@ -1,13 +1,15 @@
 // Sign-in and payment windows open as a popup sheet over the page, related to it: the provider's
 // page reaches its opener by postMessage and closes itself; a window opened blank is driven to the
 // partner's page later. The sheet's close control and a back action close it, and the page below
-// is the one the person left. A plain target=_blank link still loads in the one view.
+// is the one the person left; the popup's download is saved. A plain target=_blank link still
+// loads in the one view.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 
 import { isNearly, type Box, type Rgb } from './harness/image';
+import { makeDownloadHome, waitForDownloads } from './harness/downloads';
 import { clickColour, pageTokens } from './harness/page';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript, tokenScript } from './harness/site';
@@ -53,7 +55,9 @@ document.addEventListener('click', () => {
 </script>
 </body>`;
 
+// The whole page is a link to the receipt, an attachment.
 const partner = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#ffff00">${reportScript}
+<a href="/receipt" style="display:block;height:100vh"></a>
 <script>report({ kind: 'partner', opener: String(window.opener !== null) });</script>
 </body>`;
 
@@ -69,18 +73,26 @@ const colours = {
 
 describe('popup windows', () => {
   let scene: SceneOnScreen;
+  const downloads = makeDownloadHome('downloads');
   const openedSoFar = () => scene.site.reports().filter((r) => r.values.kind === 'opened').length;
 
   before(async () => {
-    scene = await startSceneOnScreen((s) => {
+    scene = await startSceneOnScreen(
+      (s) => {
       s.page('/', home(s.otherOrigin));
       s.page('/authorize', authorize);
       s.page('/partner', partner);
+      s.page('/receipt', () => ({ status: 200, headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="receipt.pdf"' }, body: 'RECEIPT' }));
       s.page('/linked', '<!doctype html><body style="background:#000">linked</body>');
-    });
+      },
+      { home: downloads.home },
+    );
   });
 
-  after(() => scene?.stop());
+  after(async () => {
+    await scene?.stop();
+    downloads.remove();
+  });
 
   /** Waits for the page's report that its round-th window opened, and returns its id. */
   async function opened(round: number): Promise<string> {
@@ -125,7 +137,7 @@ describe('popup windows', () => {
     assert.equal(pageTokens(site, 'home').length, 1, 'the site\'s page never left');
   });
 
-  test('a window opened blank and driven 0.4 s later reaches the partner\'s page; back closes it', async () => {
+  test('a window opened blank and driven 0.4 s later reaches the partner\'s page, whose download is saved; back closes it', async () => {
     const { app, site, input } = scene;
     const round = openedSoFar() + 1;
     await clickColour(scene, colours.green);
@@ -133,7 +145,10 @@ describe('popup windows', () => {
     const partnerPage = await site.waitForReport((r) => r.values.kind === 'partner');
     assert.equal(partnerPage.values.opener, 'true', 'the partner\'s page has its opener');
     assert.equal(site.reports().some((r) => r.values.kind === 'payment-error'), false, 'setting its location threw nothing');
-    await sheetShows(colours.yellow);
+    const bar = await sheetShows(colours.yellow);
+    // The partner's receipt is saved as the site's downloads are.
+    await input.click(bar.x + bar.width / 2, bar.y + bar.height + 100);
+    assert.deepEqual(await waitForDownloads(downloads.folder, 1), ['receipt.pdf'], 'the popup\'s download was saved');
     const beforeBack = app.mark();
     await input.key('alt+Left');
     await site.waitForReport((r) => r.values.kind === 'closed' && r.values.id === id);

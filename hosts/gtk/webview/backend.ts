@@ -149,20 +149,22 @@ function createWebView(
   signals.track(view, view.connect('decide-policy', navigationPolicyHandler(page, hooks, held, behaviour.askBeforeNavigation, WebKit, report)));
   // A page's new window loads in this view, opens a popup sheet over it, or nothing, as the
   // application answers. The .gir misses that `create` may return NULL.
+  const askDownload = (url: string) => hooks.current?.onDownloadRequest?.(handle, { url });
+  const contextMenu = contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu);
   const newWindowOpeners = watchNewWindowOpeners(contentManager);
-  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, report }) };
+  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report }) };
   const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, popups, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
   signals.track(view, view.connect('create', newWindow));
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));
   signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
   signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
   signals.track(view, view.connect('show-notification', notificationHandler(notifications)));
-  const stopDownloadQuestions = askAboutDownloads(view, (url) => hooks.current?.onDownloadRequest?.(handle, { url }));
+  const stopDownloadQuestions = askAboutDownloads(view, askDownload);
   const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
   const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);
   // Asked for the document on screen: after the next load starts, the one being left still runs until that commits.
   signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => page.state.document, report, dialogEngine)));
-  signals.track(view, view.connect('context-menu', contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu)));
+  signals.track(view, view.connect('context-menu', contextMenu));
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.

@@ -1,13 +1,15 @@
 // The view of a page's popup: a WebKit.WebView related to its opener (one web process and session,
 // so `window.opener` and `postMessage` reach across), handed back from `create`, shown in a sheet
 // once WebKit says it is ready. Each of its navigations is asked about at the opener's hooks; its
-// own new windows take the same road as the page's; the page's `window.close()` and the sheet's
-// close control both close it.
+// own new windows take the same road as the page's, its downloads and context menu too; the page's
+// `window.close()` and the sheet's close control both close it.
 
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { DownloadDecision } from '../../../platform/webView';
 import type { HeldAnswers, ReportProblem } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
+import { askAboutDownloads } from './downloadRequests';
 import { navigationPolicyHandler } from './navigation';
 import { watchNewWindowOpeners } from './newWindowOpenerReports';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
@@ -21,6 +23,10 @@ export interface PopupRoad {
   readonly held: HeldAnswers;
   readonly behaviour: NewWindowBehaviour;
   readonly sheets: PopupSheets;
+  /** The opener's answer to a download. */
+  readonly askDownload: (url: string) => DownloadDecision | undefined;
+  /** The opener's context-menu handler. */
+  readonly contextMenu: (view: WebKit.WebView, menu: WebKit.ContextMenu) => boolean;
   readonly report: ReportProblem;
 }
 
@@ -39,6 +45,7 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     const signals = new SignalBag();
     const page = new PageTracker();
     const openers = watchNewWindowOpeners(contentManager);
+    const stopDownloadQuestions = askAboutDownloads(view, road.askDownload);
     let sheet: Sheet | undefined;
     let closed = false;
     const close = (): void => {
@@ -46,6 +53,7 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
       closed = true;
       signals.disconnectAll();
       openers.dispose();
+      stopDownloadQuestions();
       sheet?.remove();
       // Ends the popup's page, so that its opener sees it closed.
       view.run_dispose();
@@ -60,6 +68,7 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
       sheet.setHost(hostLabelOf(view.get_uri()));
     }));
     signals.track(view, view.connect('notify::uri', () => sheet?.setHost(hostLabelOf(view.get_uri()))));
+    signals.track(view, view.connect('context-menu', road.contextMenu));
     signals.track(view, view.connect('close', close));
     return view;
   };
