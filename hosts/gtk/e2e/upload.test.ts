@@ -12,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
+import { screenshot, type Image } from './harness/image';
 import { startSceneOnScreen, type SceneOnScreen } from './harness/scene';
 import { reportScript } from './harness/site';
 
@@ -66,12 +67,34 @@ describe('file upload', () => {
     throw new Error('No file chooser window showed');
   };
 
-  const typeInChooser = async (keys: Array<string | { text: string }>): Promise<void> => {
+  /**
+   * Whether the chooser's file list holds the keyboard focus, by the focus ring as drawn: around
+   * the list it spans most of the window's height, around an entry or a button one line's.
+   */
+  const listFocused = (image: Image): boolean => {
+    const ring = image.find((p) => p.b > 200 && p.b - p.r > 60 && p.b - p.g > 25);
+    return ring !== undefined && ring.height > image.height / 2;
+  };
+
+  /** Waits until the chooser, having listed the folder typed into it, gives its list the focus. */
+  const untilListFocused = async (chooser: string): Promise<void> => {
+    const deadline = Date.now() + 10_000;
+    while (!listFocused(await screenshot(chooser, scene.display.env))) {
+      if (Date.now() > deadline) throw new Error('The chooser gave its file list no focus within 10 s');
+      await pause(100);
+    }
+  };
+
+  /** Keys, text, and the step that waits for the listed folder's focus before the list's keys. */
+  type ChooserStep = string | { text: string } | 'list focused';
+
+  const typeInChooser = async (keys: ChooserStep[]): Promise<void> => {
     const chooser = await chooserWindow();
     await pause(500);
     await run('xdotool', ['windowactivate', '--sync', chooser], { env: scene.display.env });
     for (const key of keys) {
-      if (typeof key === 'string') await run('xdotool', ['key', '--clearmodifiers', key], { env: scene.display.env });
+      if (key === 'list focused') await untilListFocused(chooser);
+      else if (typeof key === 'string') await run('xdotool', ['key', '--clearmodifiers', key], { env: scene.display.env });
       else await run('xdotool', ['type', '--delay', '10', key.text], { env: scene.display.env });
       await pause(200);
     }
@@ -82,7 +105,7 @@ describe('file upload', () => {
    * while a busy machine still maps the chooser, or before its folder lists, are lost: then the
    * chooser is closed, and the person tries again, as a person would.
    */
-  const pickFiles = async (inputId: string, y: number, keys: Array<string | { text: string }>) => {
+  const pickFiles = async (inputId: string, y: number, keys: ChooserStep[]) => {
     const { site, input, view, display } = scene;
     const isFiles = (r: { values: Record<string, string> }) => r.values.kind === 'files' && r.values.input === inputId;
     for (let attempt = 1; ; attempt++) {
@@ -106,8 +129,10 @@ describe('file upload', () => {
     const { stdout: title } = await run('xdotool', ['getwindowname', chooser], { env: scene.display.env });
     assert.equal(title.trim(), 'Site Viewer', 'GTK titles its dialog with the app\'s name, not its id');
     await typeInChooser(['Escape']);
-    // Into the folder, to its list, and the first file there: the photo would sort first, were it listed.
-    const picked = await pickFiles('one', view.y + view.height / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'Return']);
+    // Into the folder, whose list takes the focus once it is listed, and the first file there: the
+    // photo would sort first, were it listed. (A Tab sent before the list took the focus moved it
+    // there, one sent after moved it on to the buttons.)
+    const picked = await pickFiles('one', view.y + view.height / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'list focused', 'Return']);
     assert.equal(picked.values.files, 'note.txt=bytes of the note');
   });
 
@@ -125,7 +150,7 @@ describe('file upload', () => {
   test('with multiple, every file selected in the folder reaches the page', async () => {
     const { view } = scene;
     // Everything in the list selected, and the Open button by its mnemonic.
-    const picked = await pickFiles('many', (view.y + view.height * 3) / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'Tab', 'ctrl+a', 'alt+o']);
+    const picked = await pickFiles('many', (view.y + view.height * 3) / 4, ['ctrl+l', { text: `${path.join(scratch, 'picks')}/` }, 'Return', 'list focused', 'ctrl+a', 'alt+o']);
     assert.equal(picked.values.files, 'a-photo.jpg=bytes of the photo|note.txt=bytes of the note');
   });
 });
