@@ -1,7 +1,7 @@
 // Sign-in and payment windows open as a popup sheet over the page, related to it: the provider's
 // page reaches its opener by postMessage and closes itself; a window opened blank is driven to the
 // partner's page later. The sheet's close control and a back action close it, and the page below
-// is the one the person left; the popup's download is saved. A plain target=_blank link still
+// is the one the person left, with the keyboard; the popup's download is saved. A plain target=_blank link still
 // loads in the one view.
 
 import assert from 'node:assert/strict';
@@ -23,6 +23,7 @@ const home = (provider: string) => `<!doctype html><meta charset="utf-8"><body s
 addEventListener('message', (event) => {
   if (event.origin + '/' === '${provider}') report({ kind: 'message', data: String(event.data) });
 });
+addEventListener('keydown', (event) => report({ kind: 'key', key: event.key }));
 let round = 0;
 const watch = (name, opened) => {
   const id = name + '-' + (++round);
@@ -135,6 +136,8 @@ describe('popup windows', () => {
     assert.ok(!shot.find(isNearly(colours.magenta), scene.view), 'the sheet is gone');
     assert.ok(shot.find(isNearly(colours.red), scene.view), 'the site shows again');
     assert.equal(pageTokens(site, 'home').length, 1, 'the site\'s page never left');
+    await scene.input.key('k');
+    await site.waitForReport((r) => r.values.kind === 'key' && r.values.key === 'k', 5_000);
   });
 
   test('a window opened blank and driven 0.4 s later reaches the partner\'s page, whose download is saved; back closes it', async () => {
