@@ -2,7 +2,9 @@
 // the start origin is granted them on a click that asks, and they reach the desktop with the
 // page's text shown as written; a click on one brings the minimised window back to the front and
 // reaches the page's onclick, and the server's closing it its onclose; the page's own close()
-// takes one off the desktop. A page of another port asking on a click is refused, and shows none.
+// takes one off the desktop; a popup of the start origin shows its own the same way, not by the
+// engine's default, which passes the page's markup on. A page of another port asking on a click is
+// refused, and shows none.
 
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -15,12 +17,15 @@ import { reportScript } from './harness/site';
 
 const run = promisify(execFile);
 
-// The top half asks on a click and shows two notifications; the bottom half leads to `next`.
+// The top half asks on a click and shows two notifications; below it a link leads to `next`, and
+// the last block opens a popup of the same origin.
 const askingPage = (next: string) => `<!doctype html><meta charset="utf-8">
 <body style="margin:0">${reportScript}
 <button id="ask" style="display:block;width:100%;height:300px">ask</button>
 <a href="${next}" style="display:block;height:300px">next</a>
+<button id="popup" style="display:block;width:100%;height:100px">popup</button>
 <script>
+popup.onclick = () => window.open('/popup', 'popup', 'width=400,height=400');
 ask.onclick = async () => {
   const permission = await Notification.requestPermission();
   report({ kind: 'permission', permission, now: Notification.permission });
@@ -33,6 +38,13 @@ ask.onclick = async () => {
 };
 </script></body>`;
 
+// Shows one as soon as it loads, on the grant its opener got.
+const popupPage = `<!doctype html><meta charset="utf-8"><body>${reportScript}
+<script>
+const shown = new Notification('From the popup', { body: '<i>x</i>' });
+shown.onshow = () => report({ kind: 'popup shown' });
+</script></body>`;
+
 describe('notifications', () => {
   let scene: SceneOnScreen;
   let server: NotificationServerRun;
@@ -43,6 +55,7 @@ describe('notifications', () => {
       scene = await startSceneOnScreen((s) => {
         s.page('/', askingPage(`${s.otherOrigin}elsewhere`));
         s.page('/elsewhere', askingPage('/'));
+        s.page('/popup', popupPage);
       }, { env: server.env });
     } catch (error) {
       await server.stop();
@@ -87,6 +100,17 @@ describe('notifications', () => {
       if (active !== window) await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.equal(active, window, 'the app\'s window is in front again');
+  });
+
+  test('a popup of the start origin shows its notifications the same way', async () => {
+    const { site } = scene;
+    await scene.input.click(scene.view.x + scene.view.width / 2, scene.view.y + 650);
+    const shown = await server.waitFor(notified('From the popup'));
+    assert.deepEqual([shown.body, shown.desktopEntry], ['&lt;i&gt;x&lt;/i&gt;', 'app.site.ViewerTest']);
+    await site.waitForReport((r) => r.values.kind === 'popup shown');
+    // A back action closes the popup, with no history of its own.
+    await scene.input.key('alt+Left');
+    await new Promise((resolve) => setTimeout(resolve, 500));
   });
 
   test('a page of another port is refused on its click, and shows nothing', async () => {

@@ -152,7 +152,7 @@ function createWebView(
   const askDownload = (url: string) => hooks.current?.onDownloadRequest?.(handle, { url });
   const contextMenu = contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu);
   const newWindowOpeners = watchNewWindowOpeners(contentManager);
-  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report }) };
+  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications }) };
   const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, popups, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
   signals.track(view, view.connect('create', newWindow));
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));

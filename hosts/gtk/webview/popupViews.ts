@@ -13,6 +13,8 @@ import { askAboutDownloads } from './downloadRequests';
 import { navigationPolicyHandler } from './navigation';
 import { watchNewWindowOpeners } from './newWindowOpenerReports';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
+import type { DesktopNotifications } from './desktopNotifications';
+import { notificationHandler } from './notifications';
 import { hostLabelOf } from './popupAddress';
 import type { PopupSheets, Sheet } from './popupSheet';
 import { PageTracker } from './pageTracker';
@@ -28,6 +30,8 @@ export interface PopupRoad {
   /** The opener's context-menu handler. */
   readonly contextMenu: (view: WebKit.WebView, menu: WebKit.ContextMenu) => boolean;
   readonly report: ReportProblem;
+  /** Where its page's notifications go: a popup shares its opener's process, and so its grants. */
+  readonly notifications: () => DesktopNotifications;
 }
 
 /** `create`'s popup for `opener`: a related view, shown in a sheet when ready; null when it cannot be made. */
@@ -70,6 +74,7 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     signals.track(view, view.connect('notify::uri', () => sheet?.setHost(hostLabelOf(view.get_uri()))));
     signals.track(view, view.connect('context-menu', road.contextMenu));
     signals.track(view, view.connect('close', close));
+    signals.track(view, view.connect('show-notification', notificationHandler(road.notifications)));
     return view;
   };
 }
