@@ -350,7 +350,8 @@ export interface WebViewHooks {
   readonly onPermissionRequest?: (handle: WebViewHandle, request: PermissionRequest) => Answer<PermissionDecision>;
   /**
    * The engine is about to save a download (an attachment, a type it cannot show, a link's
-   * `download` attribute). Absent: every download is saved.
+   * `download` attribute). Absent: every download is saved. Any answer but `allow`, none too,
+   * refuses it: a download no one allowed is not the person's.
    */
   readonly onDownloadRequest?: (handle: WebViewHandle, request: DownloadRequest) => DownloadDecision;
   /**

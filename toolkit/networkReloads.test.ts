@@ -94,14 +94,17 @@ describe('the network and the reloads the application answers with', () => {
 
   test('answers that are none of the contract\'s do nothing and are reported; none at all is quiet', () => {
     const w = watched(() => 'later' as unknown as NetworkChangeDecision);
-    for (const bad of [null, 'reload', {}, { action: 'reloadAfter' }, { action: 'reloadAfter', ms: -1 }, { action: 'reloadAfter', ms: Number.NaN }, { action: 'reloadAfter', ms: Infinity }, { action: 'soon', ms: 5 }]) {
+    const cyclic: Record<string, unknown> = { action: 'reloadAfter' };
+    cyclic['ms'] = cyclic;
+    // The last two are no JSON: the report must still be written, not thrown.
+    for (const bad of [null, 'reload', {}, { action: 'reloadAfter' }, { action: 'reloadAfter', ms: -1 }, { action: 'reloadAfter', ms: Number.NaN }, { action: 'reloadAfter', ms: Infinity }, { action: 'soon', ms: 5 }, { action: 'reloadAfter', ms: BigInt(5) }, cyclic]) {
       w.watch.afterLoadError(bad);
     }
     w.watch.afterLoadError(undefined);
     w.watch.afterLoadError({ action: 'stay' });
     assert.equal(w.timers.size, 0);
     assert.deepEqual(w.reloads, []);
-    assert.equal(w.problems.length, 8 + 1, 'each bad load error answer, and the first network answer');
+    assert.equal(w.problems.length, 10 + 1, 'each bad load error answer, and the first network answer');
     const quiet = watched(() => undefined);
     quiet.watch.afterLoadError(undefined);
     assert.deepEqual(quiet.problems, []);

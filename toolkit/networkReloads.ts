@@ -4,6 +4,7 @@
 // once, or the view's end drops. The answers are checked here, once for every host.
 
 import type { LoadErrorDecision, NetworkState } from '../platform/webView';
+import { describeValue } from './describeValue';
 import type { ReportProblem } from './hookCalls';
 
 /** The device's network as a host's system reports it. */
@@ -56,7 +57,7 @@ export function watchNetwork(
       dropWait();
       reload();
     } else if (answer !== undefined && answer !== 'stay') {
-      report(`the network change got ${JSON.stringify(answer)} instead of "reload" or "stay"; nothing was done`);
+      report(`the network change got ${describeValue(answer)} instead of "reload" or "stay"; nothing was done`);
     }
   };
   const stopWatching = source.watch((available) => tell(available === true));
@@ -69,7 +70,7 @@ export function watchNetwork(
       dropWait();
       const wait = reloadWait(answer);
       if (wait === 'bad') {
-        report(`the load error got ${JSON.stringify(answer)} instead of a load error decision; the error page stays`);
+        report(`the load error got ${describeValue(answer)} instead of a load error decision; the error page stays`);
         return;
       }
       if (wait === undefined) return;

@@ -3,6 +3,8 @@
 // The first load is a plain GET on every host: WebKitGTK can start with nothing else, and the
 // application never posts.
 
+import { describeValue } from './describeValue';
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -17,30 +19,17 @@ export function checkWebViewParams(params: unknown, backendName: string): void {
   const request = record['initialRequest'];
   if (!isRecord(request)) fail('params.initialRequest must be a record with the address to load as url');
   const { url, method, body, headers } = request as Record<string, unknown>;
-  if (typeof url !== 'string' || url === '') fail(`initialRequest.url must be an address, not ${describe(url)}`);
+  if (typeof url !== 'string' || url === '') fail(`initialRequest.url must be an address, not ${describeValue(url)}`);
   if (method !== undefined && (typeof method !== 'string' || method.toUpperCase() !== 'GET')) {
-    fail(`the first page is loaded with a plain GET: give no initialRequest.method other than GET, not ${describe(method)}`);
+    fail(`the first page is loaded with a plain GET: give no initialRequest.method other than GET, not ${describeValue(method)}`);
   }
   if (body !== undefined) fail('the first page is loaded with a plain GET: give no initialRequest.body');
   if (headers !== undefined) {
-    if (!isRecord(headers)) fail(`initialRequest.headers must be a record of header names to texts, not ${describe(headers)}`);
+    if (!isRecord(headers)) fail(`initialRequest.headers must be a record of header names to texts, not ${describeValue(headers)}`);
     for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
-      if (typeof value !== 'string') fail(`initialRequest.headers[${JSON.stringify(name)}] must be a text, not ${describe(value)}`);
+      if (typeof value !== 'string') fail(`initialRequest.headers[${JSON.stringify(name)}] must be a text, not ${describeValue(value)}`);
     }
   }
   if (!isRecord(record['hooks'])) fail('params.hooks must be an object (it may be empty)');
   if (!isRecord(record['settings'])) fail('params.settings must be an object (it may be empty)');
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'function') return 'a function';
-  if (typeof value === 'bigint' || typeof value === 'symbol') return typeof value;
-  let text: string;
-  try {
-    text = JSON.stringify(value) ?? String(value);
-  } catch {
-    text = Array.isArray(value) ? 'an array' : 'an object';
-  }
-  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 }

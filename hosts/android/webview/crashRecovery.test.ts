@@ -11,6 +11,7 @@ import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView
 import { createSitePolicy } from '../../../app/sitePolicy';
 import { processLossNotice } from '../../../app/crashGate';
 import { permissionDecision } from '../../../app/permissions';
+import { processGoneAnswerCases } from '../../../toolkit/testCases/hookAnswers';
 
 const crashed = { didCrash: () => true };
 const killed = { didCrash: () => false };
@@ -131,6 +132,18 @@ describe('the engine\u2019s renderer gone', () => {
       assert.ok(shown.documents[0]!.includes('<body></body>'), `${name}: an empty notice`);
       assert.equal(view.errors.length, reported ? 2 : 1, name);
       if (reported) assert.match(messages(view.errors)[1]!, reported, name);
+    }
+  });
+
+  it('carries out the hook\u2019s answer as every host reads it, and says why it gave up on one it cannot use', () => {
+    for (const { why, hook, decision, reported } of processGoneAnswerCases) {
+      resetStubState();
+      const view = createWebViewUnderTest(makeWebViewSettings(), hook ? { onProcessGone: hook as never } : {});
+      view.current().client.onRenderProcessGone(view.current(), crashed);
+      const shown = view.current();
+      if (decision.action === 'reload') assert.deepEqual(shown.loaded, ['https://example.com/'], why);
+      else assert.ok(shown.documents[0]!.includes(`<body>${decision.notice}</body>`), why);
+      assert.equal(view.errors.length, reported ? 2 : 1, why);
     }
   });
 

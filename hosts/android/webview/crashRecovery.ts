@@ -3,7 +3,7 @@
 // the application's answer; the host only tells it what was lost and carries the answer out.
 
 import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
-import { callHook, type ReportProblem } from '../../../toolkit/forHosts';
+import { callHook, givenUpUnnoticed, readProcessGoneAnswer, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** Android only says whether the renderer crashed; otherwise the system ended it for memory. */
 export function lossReasonOf(didCrash: boolean): ProcessGoneReason {
@@ -21,30 +21,20 @@ export function describeLoss(loss: ProcessGone): string {
   return `The page's renderer ${lossTexts[loss.reason]}${loss.url === undefined ? '' : ` while it showed ${loss.url.slice(0, 200)}`}`;
 }
 
-/** Without an answer the page is given up on: reloading without a limit could loop. */
-const unanswered: ProcessGoneDecision = { action: 'giveUp', notice: '' };
-
 /** The application's answer to `loss` when it is one the host can carry out; giving up otherwise, said why. */
 export function decideLoss(ask: (() => unknown) | undefined, report: ReportProblem): ProcessGoneDecision {
-  if (!ask) return unanswered;
+  // Without an answer the page is given up on: reloading without a limit could loop.
+  if (!ask) return givenUpUnnoticed;
   let answered = false;
   let answer: unknown;
   callHook(report, 'process gone', () => {
     answer = ask();
     answered = true;
   });
-  if (!answered) return unanswered;
-  const decision = checkedDecision(answer);
-  if (!decision) report(`The process gone hook answered ${String(JSON.stringify(answer)).slice(0, 200)}, neither reload nor giveUp with a notice; the page is given up on`);
-  return decision ?? unanswered;
-}
-
-function checkedDecision(answer: unknown): ProcessGoneDecision | undefined {
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const { action, notice } = answer as { action?: unknown; notice?: unknown };
-  if (action === 'reload') return { action };
-  if (action === 'giveUp' && typeof notice === 'string') return { action, notice };
-  return undefined;
+  if (!answered) return givenUpUnnoticed;
+  const { decision, unusable } = readProcessGoneAnswer(answer);
+  if (unusable !== undefined) report(`The process gone hook answered ${unusable}, neither reload nor giveUp with a notice; the page is given up on`);
+  return decision;
 }
 
 function escapeHtml(text: string): string {

@@ -13,12 +13,14 @@ import { createAndroidWebViewBackend } from './backend';
 import { blobKeeperScript } from './downloads';
 import { parseDataUrl, dataPayloadBytes } from './dataAddress';
 import { downloadNameCases, unusedNameCases } from '../../../toolkit/testCases/downloadNames';
+import { downloadAnswerCases } from '../../../toolkit/testCases/hookAnswers';
+import type { WebViewHooks } from '../../../platform/webView';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-function openSite(sdkInt = 35): { activity: StubActivity; webView: StubWebView & Record<string, any>; errors: unknown[] } {
+function openSite(sdkInt = 35, hooks: WebViewHooks = {}): { activity: StubActivity; webView: StubWebView & Record<string, any>; errors: unknown[] } {
   resetStubState();
   resetSiteStubs();
   stubState.sdkInt = sdkInt;
@@ -29,7 +31,7 @@ function openSite(sdkInt = 35): { activity: StubActivity; webView: StubWebView &
     initialRequest: { url: 'https://example.com/' },
     settings: makeWebViewSettings(),
     gestureClaims: new Set(),
-    hooks: {},
+    hooks,
   });
   (stubState.cookies as any).getCookie = (url: string) => (url.startsWith('https://example.com/') ? 'sid=42; theme=light' : null);
   return { activity, webView: stubState.webViews[0]! as never, errors };
@@ -63,6 +65,16 @@ describe('downloads in the Android web view', () => {
         ['https://cdn.example/files/manual.pdf?v=2', [['User-Agent', 'Mozilla/5.0 (Linux; Android 15) WebView'], ['Referer', 'https://example.com/']], 'application/pdf', 'manual.pdf', 1, ['Download', 'manual.pdf']],
       ],
     );
+  });
+
+  it('starts a download only on the application\u2019s allow or without its hook, and says why of the others', async () => {
+    for (const { why, hook, saved, reported } of downloadAnswerCases) {
+      const { webView, errors } = openSite(35, hook ? { onDownloadRequest: hook as never } : {});
+      download(webView, 'https://example.com/a.pdf', null, 'application/pdf');
+      await settle();
+      assert.equal(siteStubs.enqueued.length, saved ? 1 : 0, why);
+      assert.equal(errors.length, reported ? 1 : 0, why);
+    }
   });
 
   it('saves a data: download through MediaStore from Android 10, pending until written', async () => {

@@ -5,7 +5,7 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
-import { callHook, downloadFileName, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
+import { callHook, downloadFileName, readDownloadAnswer, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
@@ -126,7 +126,7 @@ function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Arra
   return { mimeType: data.mimeType, bytes };
 }
 
-/** Asks the application first: a download it refuses, or gives no answer for, is never started. */
+/** Asks the application first: a download it refuses, or gives no usable answer for, is never started. */
 export function downloadAllowed(decide: (() => unknown) | undefined, url: string, report: ReportProblem): boolean {
   if (!decide) return true;
   let answered = false;
@@ -135,9 +135,12 @@ export function downloadAllowed(decide: (() => unknown) | undefined, url: string
     answer = decide();
     answered = true;
   });
-  if (answer === 'allow') return true;
   // A hook that failed was reported as such; the download is not started either way.
-  if (answered) report(`The download of ${url.slice(0, 200)} was refused and not started`);
+  if (!answered) return false;
+  const { decision, unusable } = readDownloadAnswer(answer);
+  if (decision === 'allow') return true;
+  const shown = url.slice(0, 200);
+  report(unusable === undefined ? `The download of ${shown} was refused and not started` : `The download of ${shown} got ${unusable} instead of a download decision and was not started`);
   return false;
 }
 

@@ -149,7 +149,10 @@ function createWebView(
   signals.track(view, view.connect('decide-policy', navigationPolicyHandler(page, hooks, held, behaviour.askBeforeNavigation, WebKit, report)));
   // A page's new window loads in this view, opens a popup sheet over it, or nothing, as the
   // application answers. The .gir misses that `create` may return NULL.
-  const askDownload = (url: string) => hooks.current?.onDownloadRequest?.(handle, { url });
+  const askDownload = (url: string) => {
+    const hook = hooks.current?.onDownloadRequest;
+    return hook && (() => hook(handle, { url }));
+  };
   const contextMenu = contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu);
   const newWindowOpeners = watchNewWindowOpeners(contentManager);
   const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications }) };

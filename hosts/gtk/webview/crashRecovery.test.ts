@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { ProcessGone, WebViewHandle, WebViewHooks } from '../../../platform/webView';
+import { processGoneAnswerCases } from '../../../toolkit/testCases/hookAnswers';
 import { lossReason, processGoneHandler, type TerminationConstants } from './crashRecovery';
 import { PageTracker } from './pageTracker';
 import { ViewHooks } from './viewHooks';
@@ -48,4 +49,13 @@ describe('a lost web process', () => {
       assert.equal(result.reports.length > 0, reported);
     });
   }
+
+  it('carries out the hook\'s answer as every host reads it, and says why it gave up on one it cannot use', () => {
+    for (const { why, hook, decision, reported } of processGoneAnswerCases) {
+      const result = lose(hook ? { onProcessGone: hook as never } : {}, first);
+      assert.deepEqual(result.done, decision.action === 'reload' ? ['reload'] : [], why);
+      assert.equal(result.notice, decision.action === 'giveUp' ? decision.notice : undefined, why);
+      assert.equal(result.reports.length, reported ? 1 : 0, why);
+    }
+  });
 });

@@ -7,7 +7,7 @@
 // Only types come from the engine here, so this runs under Node with fakes.
 
 import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { givenUpUnnoticed, readProcessGoneAnswer, type ReportProblem } from '../../../toolkit/forHosts';
 import type { PageTracker } from './pageTracker';
 import type { ViewHooks } from './viewHooks';
 
@@ -37,14 +37,13 @@ export function lossReason(reason: number, constants: TerminationConstants): Pro
   }
 }
 
-const givenUpUnnoticed: ProcessGoneDecision = { action: 'giveUp', notice: '' };
-
-function usableDecision(answer: unknown, report: ReportProblem): ProcessGoneDecision {
-  const decision = answer as ProcessGoneDecision | undefined;
-  if (decision?.action === 'reload') return decision;
-  if (decision?.action === 'giveUp' && typeof decision.notice === 'string') return decision;
-  if (answer !== undefined) report(`the lost page process got ${JSON.stringify(answer)} instead of a decision; the page is given up`);
-  return givenUpUnnoticed;
+/** The hook's answer, or giving up: without a hook, when it threw (reported there), or on an unusable answer. */
+function lossDecision(hooks: ViewHooks, loss: ProcessGone, report: ReportProblem): ProcessGoneDecision {
+  const asked = hooks.call('process gone', (h, handle) => h.onProcessGone && { answer: h.onProcessGone(handle, loss) });
+  if (!asked) return givenUpUnnoticed;
+  const { decision, unusable } = readProcessGoneAnswer(asked.answer);
+  if (unusable !== undefined) report(`the lost page process got ${unusable} instead of a decision; the page is given up`);
+  return decision;
 }
 
 /**
@@ -62,7 +61,7 @@ export function processGoneHandler(
   return (view, reason) => {
     const url = page.state.committedUrl;
     const loss: ProcessGone = { reason: lossReason(reason, constants), ...(url !== undefined && { url }) };
-    const decision = usableDecision(hooks.call('process gone', (h, handle) => h.onProcessGone?.(handle, loss)), report);
+    const decision = lossDecision(hooks, loss, report);
     if (decision.action === 'giveUp') notice.setText(decision.notice);
     page.take({ type: 'processGone', decision: decision.action });
     if (decision.action !== 'reload') return;

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
+import { downloadAnswerCases } from '../../../toolkit/testCases/hookAnswers';
 import { askAboutDownloads, downloadAllowed, type DownloadFacts } from './downloadRequests';
 
 const download = (view: object | null, uri = 'https://cdn.example.net/a.pdf'): DownloadFacts => ({
@@ -8,30 +10,41 @@ const download = (view: object | null, uri = 'https://cdn.example.net/a.pdf'): D
 });
 
 describe('a download asked about at its view\'s hooks', () => {
-  it('is saved only on the view\'s plain allow; anything else is cancelled and said so', () => {
-    const table: Array<[name: string, ask: (() => unknown) | undefined, allowed: boolean, said: RegExp | undefined]> = [
-      ['allowed', () => 'allow', true, undefined],
-      ['no hook', () => undefined, true, undefined],
-      ['refused', () => 'deny', false, /a\.pdf was refused and cancelled/],
-      ['no decision', () => 'download', false, /"download" instead of a download decision/],
-      ['the hook throws', () => { throw new Error('boom'); }, false, /got no decision/],
-      ['a view no longer asked', undefined, false, /belongs to no page on screen/],
-    ];
-    for (const [name, ask, allowed, said] of table) {
+  it('is saved only on the view\'s plain allow or without a hook; anything else is cancelled and said so', () => {
+    for (const { why, hook, saved, reported } of downloadAnswerCases) {
       const view = {};
-      const stop = askAboutDownloads(view, (ask ?? (() => 'allow')) as () => 'allow');
-      if (!ask) stop();
+      const stop = askAboutDownloads(view, () => hook);
       const lines: string[] = [];
-      assert.equal(downloadAllowed(download(view), (message, cause) => lines.push(`${message} ${cause ?? ''}`)), allowed, name);
-      assert.equal(lines.length, said ? 1 : 0, name);
-      if (said) assert.match(lines[0]!, said, name);
+      assert.equal(downloadAllowed(download(view), (message, cause) => lines.push(`${message} ${cause ?? ''}`)), saved, why);
+      assert.equal(lines.length, reported ? 1 : 0, why);
       stop();
     }
   });
 
-  it('one of no view\'s is cancelled', () => {
-    const lines: string[] = [];
-    assert.equal(downloadAllowed(download(null), (message) => lines.push(message)), false);
-    assert.match(lines.join(), /no page on screen/);
+  it('says how each was cancelled', () => {
+    const table: Array<[hook: () => unknown, said: RegExp]> = [
+      [() => 'deny', /a\.pdf was refused and cancelled/],
+      [() => 'download', /"download" instead of a download decision/],
+      [() => undefined, /got undefined instead of a download decision/],
+      [() => { throw new Error('boom'); }, /got no decision/],
+    ];
+    for (const [hook, said] of table) {
+      const view = {};
+      const stop = askAboutDownloads(view, () => hook);
+      const lines: string[] = [];
+      downloadAllowed(download(view), (message, cause) => lines.push(`${message} ${cause ?? ''}`));
+      assert.match(lines.join(), said);
+      stop();
+    }
+  });
+
+  it('one of no view\'s, or of a view no longer asked, is cancelled', () => {
+    const view = {};
+    askAboutDownloads(view, () => () => 'allow')();
+    for (const of of [null, view]) {
+      const lines: string[] = [];
+      assert.equal(downloadAllowed(download(of), (message) => lines.push(message)), false);
+      assert.match(lines.join(), /no page on screen/);
+    }
   });
 });

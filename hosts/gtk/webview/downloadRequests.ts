@@ -2,8 +2,7 @@
 // hooks of the view whose page started it. One of no view's, or of a view already gone, is
 // refused: nothing can say that the person wanted it.
 
-import type { DownloadDecision } from '../../../platform/webView';
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { readDownloadAnswer, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** The part of WebKit.Download read here. */
 export interface DownloadFacts {
@@ -11,12 +10,13 @@ export interface DownloadFacts {
   get_request(): { get_uri(): string | null };
 }
 
-type Ask = (url: string) => DownloadDecision | undefined;
+/** The question of the application's hook about a download of `url`; undefined when it has none. */
+export type DownloadQuestion = (url: string) => (() => unknown) | undefined;
 
-const askers = new WeakMap<object, Ask>();
+const askers = new WeakMap<object, DownloadQuestion>();
 
 /** Asks `ask` about the downloads of `view` until the returned function is called. */
-export function askAboutDownloads(view: object, ask: Ask): () => void {
+export function askAboutDownloads(view: object, ask: DownloadQuestion): () => void {
   askers.set(view, ask);
   return () => {
     if (askers.get(view) === ask) askers.delete(view);
@@ -33,16 +33,19 @@ export function downloadAllowed(download: DownloadFacts, report: ReportProblem):
     report(`the download of ${shown} belongs to no page on screen and was cancelled`);
     return false;
   }
-  let answer: DownloadDecision | undefined;
+  const decide = ask(url);
+  // No hook: every download is saved.
+  if (!decide) return true;
+  let answer: unknown;
   try {
-    // No hook: every download is saved.
-    answer = ask(url) ?? 'allow';
+    answer = decide();
   } catch (cause) {
     report(`the download of ${shown} got no decision and was cancelled`, cause);
     return false;
   }
-  if (answer === 'allow') return true;
-  if (answer !== 'deny') report(`the download of ${shown} got ${JSON.stringify(answer)} instead of a download decision; it was cancelled`);
+  const { decision, unusable } = readDownloadAnswer(answer);
+  if (decision === 'allow') return true;
+  if (unusable !== undefined) report(`the download of ${shown} got ${unusable} instead of a download decision; it was cancelled`);
   else report(`the download of ${shown} was refused and cancelled`);
   return false;
 }

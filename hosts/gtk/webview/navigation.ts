@@ -3,7 +3,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { NavigationDecision, NavigationRequest, NavigationType, WebResourceRequest } from '../../../platform/webView';
-import { isOwnLoad, type HeldAnswers, type HeldDecision, type ReportProblem } from '../../../toolkit/forHosts';
+import { describeValue, isOwnLoad, type HeldAnswers, type HeldDecision, type ReportProblem } from '../../../toolkit/forHosts';
 import type { PageTracker } from './pageTracker';
 import { downloadUnshownPage } from './unshownResponses';
 import type { ViewHooks } from './viewHooks';
@@ -119,7 +119,7 @@ export function navigationDecisionFor(
       }
       decision.ignore();
       if (answer !== 'cancel' && answer !== 'download') {
-        report(`the navigation to ${target} got ${JSON.stringify(answer)} instead of a navigation decision; it was dropped`);
+        report(`the navigation to ${target} got ${describeValue(answer)} instead of a navigation decision; it was dropped`);
       }
     },
     fail(cause) {

@@ -10,8 +10,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { PermissionResources, type PermissionDecision, type PermissionRequest, type PermissionResource } from '../../../platform/webView';
-import type { HeldAnswers, HeldDecision } from '../../../toolkit/forHosts';
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { describeValue, type HeldAnswers, type HeldDecision, type ReportProblem } from '../../../toolkit/forHosts';
 import type { ViewHooks } from './viewHooks';
 import type { AskKind, Asker } from './permissionOrigins';
 
@@ -83,7 +82,7 @@ export function permissionDecisionFor(
       }
       request.deny();
       if (answer?.action !== 'grant' && answer?.action !== 'deny' && answer?.action !== 'prompt') {
-        report(`the permission request of ${origin || '(no origin)'} got ${JSON.stringify(answer)} instead of a permission decision; it was refused`);
+        report(`the permission request of ${origin || '(no origin)'} got ${describeValue(answer)} instead of a permission decision; it was refused`);
       }
     },
     fail(cause) {

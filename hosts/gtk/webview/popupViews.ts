@@ -6,10 +6,9 @@
 
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { DownloadDecision } from '../../../platform/webView';
 import type { HeldAnswers, ReportProblem } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
-import { askAboutDownloads } from './downloadRequests';
+import { askAboutDownloads, type DownloadQuestion } from './downloadRequests';
 import { navigationPolicyHandler } from './navigation';
 import { watchNewWindowOpeners } from './newWindowOpenerReports';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
@@ -26,7 +25,7 @@ export interface PopupRoad {
   readonly behaviour: NewWindowBehaviour;
   readonly sheets: PopupSheets;
   /** The opener's answer to a download. */
-  readonly askDownload: (url: string) => DownloadDecision | undefined;
+  readonly askDownload: DownloadQuestion;
   /** The opener's context-menu handler. */
   readonly contextMenu: (view: WebKit.WebView, menu: WebKit.ContextMenu) => boolean;
   readonly report: ReportProblem;
