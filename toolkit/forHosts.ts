@@ -20,3 +20,4 @@ export { givenUpUnnoticed, readDownloadAnswer, readProcessGoneAnswer, type ReadA
 export { watchNetwork, type NetworkReloads, type NetworkSource, type ReloadTimers } from './networkReloads';
 export { percentDecodedBytes } from './contentDisposition';
 export { HistoryMarks, type HistoryListState } from './historyMarks';
+export { InputActivation } from './inputActivation';

@@ -40,7 +40,8 @@ describe('a page in full screen', () => {
   /** The top rows of the window, where the strip and the band lie outside full screen. */
   const topRowsArePage = async (): Promise<boolean> => {
     const image = await scene.app.screenshot();
-    const x = Math.floor(image.width / 2);
+    // Beside the centre, where the full-screen notice shows for its first seconds.
+    const x = Math.floor(image.width / 8);
     // The first rows are the window's own frame, full screen or not.
     return [6, 12, 24, 28, 30, 34].every((y) => isNearly(grey, 10)(image.pixel(x, y)));
   };

@@ -9,7 +9,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 import { takeBackInPopupSheet } from '../webview/popupSheet';
-import { cancelFocusedPageDialog } from './pageDialogBack';
+import { cancelFocusedPageDialog, closePrintDialog, onPrintDialog } from './pageDialogBack';
 import { SignalBag } from './signalBag';
 
 const mouseBackButton = 8;
@@ -20,12 +20,12 @@ function isBackKey(keyval: number, state: Gdk.ModifierType): boolean {
   return keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK;
 }
 
-/** Calls `onBack` for each back action in `window`; returns the way to stop. */
-export function installBackActions(window: Gtk.Window, onBack: () => void): () => void {
+/** Calls `onBack` for each back action in `window` (and, unless told not to, closes a print dialog on it); returns the way to stop. */
+export function installBackActions(window: Gtk.Window, onBack: () => void, inPrintDialogs = true): () => void {
   const signals = new SignalBag();
   // The window is full screen only for a page's full-screen element; WebKit follows the window out of it.
   const backAction = (): void => {
-    if (cancelFocusedPageDialog(window) || takeBackInPopupSheet(window)) return;
+    if (cancelFocusedPageDialog(window) || closePrintDialog(window) || takeBackInPopupSheet(window)) return;
     if (window.is_fullscreen()) window.unfullscreen();
     else onBack();
   };
@@ -56,7 +56,11 @@ export function installBackActions(window: Gtk.Window, onBack: () => void): () =
   );
   window.add_controller(backButton);
 
+  // Back pressed in a page's print dialog closes it.
+  const stopPrintDialogs = inPrintDialogs ? onPrintDialog((dialog) => installBackActions(dialog, () => dialog.response(Gtk.ResponseType.CANCEL), false)) : () => {};
+
   return () => {
+    stopPrintDialogs();
     signals.disconnectAll();
     window.remove_controller(keys);
     window.remove_controller(backButton);

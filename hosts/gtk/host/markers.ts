@@ -1,8 +1,8 @@
 // Marker lines on standard output for the benchmark and the end-to-end tests, when the run's
 // environment asks for them: APP_BENCH_MARKERS=1 prints the first finished load only,
 // APP_TEST_MARKERS=1 also every progress report, load stop, load error, navigation decision,
-// new-window decision, permission decision, script dialog decision and lost page process with
-// its decision.
+// new-window decision, permission decision, script dialog decision, lost page process, print
+// decision and full-screen notice with its decision.
 // They wrap the web view back-end, so the application's hooks run exactly as without them.
 
 import type { NavigationDecision, PermissionDecision, WebViewBackend, WebViewHooks, WebViewParams } from '../../../platform/webView';
@@ -42,6 +42,22 @@ function wrapHooks(hooks: WebViewHooks, settings: MarkerSettings, mark: (line: s
     },
   };
   if (!settings.everyEvent) return wrapped;
+  const decidePrint = hooks.onPrintRequest;
+  if (decidePrint) {
+    wrapped.onPrintRequest = (handle, request) => {
+      const decision = decidePrint(handle, request);
+      mark(`print ${decision}${request.hasGesture ? ' gesture' : ''}`);
+      return decision;
+    };
+  }
+  const noticeOf = hooks.onFullScreenEntered;
+  if (noticeOf) {
+    wrapped.onFullScreenEntered = (handle, entered) => {
+      const notice = noticeOf(handle, entered);
+      mark(`full-screen-notice ${notice?.showForMs ?? 0} ${notice?.text ?? ''}`);
+      return notice;
+    };
+  }
   const decideLoss = hooks.onProcessGone;
   if (decideLoss) {
     wrapped.onProcessGone = (handle, loss) => {

@@ -30,3 +30,50 @@ export function cancelFocusedPageDialog(window: Gtk.Window): boolean {
   }
   return false;
 }
+
+/** The print dialogs WebKit shows for a page, over `window`. */
+function printDialogsOver(window: Gtk.Window): Gtk.PrintUnixDialog[] {
+  const shown: Gtk.PrintUnixDialog[] = [];
+  for (const top of Gtk.Window.list_toplevels()) {
+    if (top instanceof Gtk.PrintUnixDialog && top.get_transient_for() === window && top.get_visible()) shown.push(top);
+  }
+  return shown;
+}
+
+/**
+ * Closes the page's print dialog over `window` as its Cancel does, which WebKit answers the page
+ * as a cancelled print; false when none shows. It is a window of its own, with the focus:
+ * `onPrintDialog` hears of each one as it is made, so that back pressed in it closes it too.
+ */
+export function closePrintDialog(window: Gtk.Window): boolean {
+  const dialogs = printDialogsOver(window);
+  for (const dialog of dialogs) dialog.response(Gtk.ResponseType.CANCEL);
+  return dialogs.length > 0;
+}
+
+/** Calls `opened` with each print dialog of the process as it is made; returns the way to stop. */
+export function onPrintDialog(opened: (dialog: Gtk.PrintUnixDialog) => () => void): () => void {
+  const toplevels = Gtk.Window.get_toplevels();
+  // The typings leave out the list's signal.
+  const listSignals = toplevels as unknown as { connect(signal: string, callback: () => void): number; disconnect(id: number): void };
+  const followed = new Map<Gtk.PrintUnixDialog, () => void>();
+  const follow = (): void => {
+    const present = new Set<Gtk.PrintUnixDialog>();
+    for (let i = 0; i < toplevels.get_n_items(); i++) {
+      const top = toplevels.get_item(i);
+      if (top instanceof Gtk.PrintUnixDialog) present.add(top);
+    }
+    for (const [dialog, stop] of followed) {
+      if (present.has(dialog)) continue;
+      stop();
+      followed.delete(dialog);
+    }
+    for (const dialog of present) if (!followed.has(dialog)) followed.set(dialog, opened(dialog));
+  };
+  const changed = listSignals.connect('items-changed', follow);
+  return () => {
+    listSignals.disconnect(changed);
+    for (const stop of followed.values()) stop();
+    followed.clear();
+  };
+}

@@ -39,6 +39,9 @@ import { processGoneHandler } from './crashRecovery';
 import { releaseDialogsSoon } from './dialogRelease';
 import { attachPullToRefresh } from './pullToRefresh';
 import { scriptDialogHandler } from './scriptDialogs';
+import { countNavigations } from './sameDocumentNavigations';
+import { attachPrintRequests } from './print';
+import { attachFullScreenNotice } from './fullScreenNotice';
 import { ViewHooks } from './viewHooks';
 import { applyEngineSettings, readBehaviour } from './settingsTable';
 import { watchHistory, type HistoryWatch } from './historyWatch';
@@ -165,13 +168,17 @@ function createWebView(
   const stopDownloadQuestions = askAboutDownloads(view, askDownload);
   const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
   const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);
+  const navigations = countNavigations(view, signals);
   // Asked for the document on screen: after the next load starts, the one being left still runs until that commits.
-  signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => page.state.document, report, dialogEngine)));
+  const place = () => ({ page: page.state.document, navigation: navigations() });
+  signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, place, report, dialogEngine)));
+  const stopPrintInput = attachPrintRequests(view, hooks, () => page.state.document, signals, report);
+  const fullScreenNotice = attachFullScreenNotice(crashNotice.widget, view, hooks, signals);
   signals.track(view, view.connect('context-menu', contextMenu));
 
   // params.gestureClaims: the one gesture of this back-end, the pull, never takes a horizontal
   // drag, so horizontal drags always stay with the page.
-  const pull = attachPullToRefresh(crashNotice.widget, contentManager, () => refreshControl, report, () => page.state.givenUp, view);
+  const pull = attachPullToRefresh(fullScreenNotice.widget, contentManager, () => refreshControl, report, () => page.state.givenUp, view);
   refreshControl?.connect(pull.indicator);
   history = watchHistory(view, pull.widget);
   hooks.call('created', (h, at) => h.onCreated?.(at));
@@ -205,7 +212,9 @@ function createWebView(
       popupSheets.dispose();
       newWindowOpeners.dispose();
       pull.dispose();
+      fullScreenNotice.dispose();
       crashNotice.dispose();
+      stopPrintInput();
       frameOrigins.dispose();
       backOnline.dispose();
       removeDesktopKeys();

@@ -76,7 +76,7 @@ function hostWorld(keepEngineErrorPage: boolean) {
   const road = { openingNow: () => ({ opener: { kind: 'topDocument', origin: 'https://example.com' } as const }), openPopup: () => null };
   const newWindow = newWindowHandler(page, hooks, held, { openNewWindowsInPlace: true, askBeforeNavigation: true }, constants, road, report);
   const processGone = processGoneHandler(page, hooks, { setText: (text) => void (seen.notice = text) }, first, constants, report);
-  const dialog = scriptDialogHandler((request) => hooks.current?.onScriptDialog?.(hooks.handle, request), () => page.state.page, report, dialogEngine);
+  const dialog = scriptDialogHandler((request) => hooks.current?.onScriptDialog?.(hooks.handle, request), () => ({ page: page.state.page, navigation: page.state.page }), report, dialogEngine);
   const decision = (url: string) => ({ get_navigation_action: () => navigationAction(url), use: () => void (seen.used += 1), ignore: () => {} }) as never;
 
   return {

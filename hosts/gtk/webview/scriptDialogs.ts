@@ -30,23 +30,29 @@ function kindOf(type: number, engine: DialogEngine): ScriptDialogKind {
   }
 }
 
+/** Where the page is: its number and that of its latest navigation, same-document ones included. */
+export interface DialogPlace {
+  readonly page: number;
+  readonly navigation: number;
+}
+
 /**
- * script-dialog: asks `ask` about the dialog of the page numbered `currentPage()`; false lets
+ * script-dialog: asks `ask` about the dialog of the page at `currentPlace()`; false lets
  * WebKit show it, true means it was answered here as dismissed.
  */
 export function scriptDialogHandler(
   ask: (dialog: ScriptDialogRequest) => ScriptDialogDecision | undefined,
-  currentPage: () => number,
+  currentPlace: () => DialogPlace,
   report: ReportProblem,
   engine: DialogEngine,
 ): (view: unknown, dialog: ScriptDialogLike) => boolean {
   let reportedPage = -1;
   return (_view, dialog) => {
     const kind = kindOf(dialog.get_dialog_type(), engine);
-    const page = currentPage();
+    const { page, navigation } = currentPlace();
     let answer: ScriptDialogDecision | undefined;
     try {
-      answer = ask({ kind, page });
+      answer = ask({ kind, page, navigation });
     } catch (cause) {
       report(`the page's ${kind} dialog got no decision and is shown`, cause);
       return false;
