@@ -805,7 +805,7 @@ export function installAndroidStubs(): void {
     },
     app: { Dialog: StubDialog },
     content: {
-      Context: { CONNECTIVITY_SERVICE: 'connectivity' },
+      Context: { CONNECTIVITY_SERVICE: 'connectivity', PRINT_SERVICE: 'print' },
       Intent: StubIntent,
       MutableContextWrapper: StubMutableContextWrapper,
       ActivityNotFoundException: class extends Error {},

@@ -57,8 +57,10 @@ import { showEngineFullScreen, type FullScreen } from './fullScreenVideo';
 import { settleGeolocationPrompt } from './geolocation';
 import { restorePage, savePage, type SavedPages } from './savedPage';
 import { ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
+import { PagePrints, printPage } from './print';
+import { withFullScreenNotice } from './fullScreenNotice';
 import { keepSessions } from './session';
-import { ViewHistoryMarks, watchInput } from './historyMarks';
+import { countsAsInput, ViewHistoryMarks, watchInput, type ViewInput } from './historyMarks';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {
@@ -119,6 +121,14 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly stops: Array<() => void> = [];
   private backOnline: NetworkReloads | undefined;
   private readonly historyMarks = new ViewHistoryMarks();
+  /** Same-document navigations counted as well as loads, for the dialogs' gate. */
+  private navigations = 0;
+  private readonly prints: PagePrints;
+  /** The touches and keys on the view, for the history's marks and for a page's print. */
+  private readonly inputs = { input: (input: ViewInput) => {
+    this.historyMarks.input(input);
+    if (countsAsInput(input)) this.prints.activation.input(Date.now());
+  } };
 
   constructor(
     params: WebViewParams,
@@ -127,7 +137,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.params = params;
     this.native = createNativeWebView(deps.context(), this, params.settings, this.behaviour);
     const webView = this.native.webView;
-    watchInput(webView, this.historyMarks);
+    watchInput(webView, this.inputs);
     this.blobs = new PageBlobs(params.initialRequest.url, workerFileWork(), deps.report);
     this.blobs.attach(webView);
     this.notices = new WindowNotices(params.initialRequest.url, deps.report);
@@ -140,6 +150,12 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       report: deps.report,
     });
     this.notifications.attach(webView);
+    this.prints = new PagePrints(params.initialRequest.url, {
+      decide: (request) => this.ask('print', () => this.params.hooks.onPrintRequest?.(this.handle, request)),
+      page: () => this.state.page,
+      print: (view) => printPage(deps.context(), view),
+    }, deps.report);
+    this.prints.attach(webView);
     this.settingsReport = this.native.settingsReport;
     this.dialogs = new ScriptDialogs(deps.context, deps.report);
     this.handle = createHandle(() => this.webView, () => this.reloadGivenUpPage(), this.historyMarks);
@@ -256,6 +272,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   historyUpdated(view: android.webkit.WebView, isReload: boolean): void {
     if (view !== this.webView) return;
+    this.navigations += 1;
     try {
       this.historyMarks.visited(view.copyBackForwardList(), isReload);
     } catch (cause) {
@@ -380,7 +397,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       return;
     }
     this.next({ type: 'fullScreen', on: true });
-    showEngineFullScreen(fullScreen, view, callback, (script, answer) => this.evaluate(script, answer));
+    const entered = { url: this.shownAddress, leaveBy: ['back'] as const };
+    const notice = this.ask('full screen', () => this.params.hooks.onFullScreenEntered?.(this.handle, entered));
+    showEngineFullScreen(fullScreen, withFullScreenNotice(this.deps.context(), view, notice), callback, (script, answer) => this.evaluate(script, answer));
   }
 
   hideFullScreen(): void {
@@ -405,10 +424,11 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const next = createNativeWebView(this.deps.context(), this, this.params.settings, this.behaviour);
     this.native = next;
     this.historyMarks.forget();
-    watchInput(next.webView, this.historyMarks);
+    watchInput(next.webView, this.inputs);
     this.blobs.attach(next.webView);
     this.notices.attach(next.webView);
     this.notifications.attach(next.webView);
+    this.prints.attach(next.webView);
     this.pull.replaceWebView(next.webView);
     dead.release(true);
     this.next({ type: 'processGone', decision: decision.action });
@@ -452,7 +472,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     const page = this.state.page;
     let answer: unknown;
     // A hook that fails leaves the dialog shown: the page's script waits for its answer.
-    callHook(this.deps.report, 'script dialog', () => (answer = this.params.hooks.onScriptDialog?.(this.handle, { kind, page })));
+    const navigation = this.navigations;
+    callHook(this.deps.report, 'script dialog', () => (answer = this.params.hooks.onScriptDialog?.(this.handle, { kind, page, navigation })));
     if (answer === 'dismiss') this.dialogs.dismissUnseen(kind, page, result);
     else this.dialogs.show(kind, url, message, defaultValue, result);
   }

@@ -66,7 +66,7 @@ export class ViewHistoryMarks {
 }
 
 /** Reports the touches and keys `webView` receives to `marks`; the view still takes every one. */
-export function watchInput(webView: android.webkit.WebView, marks: ViewHistoryMarks): void {
+export function watchInput(webView: android.webkit.WebView, marks: Pick<ViewHistoryMarks, 'input'>): void {
   webView.setOnTouchListener(
     new android.view.View.OnTouchListener({
       onTouch: (_view: android.view.View, event: android.view.MotionEvent) => {
