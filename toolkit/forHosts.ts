@@ -15,7 +15,7 @@ export { mayLoadForPage } from './hostLoads';
 export { initialPageState, nextPageState, isOwnLoad, reportsLoadStop, type PageState, type PageEvent } from './pageState';
 export { checkWebViewParams } from './webViewParams';
 export { HeldAnswers, isPromiseLike, type HeldDecision } from './heldAnswers';
-export { callHook, type ReportProblem } from './hookCalls';
+export { askHook, callHook, type ReportProblem } from './hookCalls';
 export { givenUpUnnoticed, readDownloadAnswer, readProcessGoneAnswer, type ReadAnswer } from './hookAnswers';
 export { watchNetwork, type NetworkReloads, type NetworkSource, type ReloadTimers } from './networkReloads';
 export { percentDecodedBytes } from './contentDisposition';

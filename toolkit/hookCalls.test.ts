@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { callHook } from './hookCalls';
+import { askHook, callHook } from './hookCalls';
 
 test('a hook runs; its throw is reported with its cause and goes no further', () => {
   const reports: Array<[string, unknown]> = [];
@@ -14,4 +14,13 @@ test('a hook runs; its throw is reported with its cause and goes no further', ()
   assert.doesNotThrow(() => callHook(report, 'load stop', () => { throw cause; }));
   assert.doesNotThrow(() => callHook(report, 'created', () => { throw 'a text'; }));
   assert.deepEqual(reports, [['the load stop hook failed', cause], ['the created hook failed', 'a text']]);
+});
+
+test('a hook asked gives its answer boxed, undefined among them, and nothing when it threw', () => {
+  const reports: string[] = [];
+  const report = (message: string): void => void reports.push(message);
+  assert.deepEqual(askHook(report, 'download request', () => 'deny'), { answer: 'deny' });
+  assert.deepEqual(askHook(report, 'download request', () => undefined), { answer: undefined });
+  assert.equal(askHook(report, 'download request', () => { throw new Error('broken'); }), undefined);
+  assert.deepEqual(reports, ['the download request hook failed']);
 });

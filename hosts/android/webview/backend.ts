@@ -16,6 +16,7 @@ import type {
   WebViewParams,
 } from '../../../platform/webView';
 import {
+  askHook,
   callHook,
   checkWebViewParams,
   HeldAnswers,
@@ -245,11 +246,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   /** A hook's answer, through the guard: undefined when it threw. */
   private ask<T>(hook: string, call: () => T): T | undefined {
-    let answer: T | undefined;
-    callHook(this.deps.report, hook, () => {
-      answer = call();
-    });
-    return answer;
+    return askHook(this.deps.report, hook, call)?.answer;
   }
 
   /** While the page is given up on, the new view's own events are those of the notice. */
@@ -470,10 +467,9 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
 
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null = null): void {
     const page = this.state.page;
-    let answer: unknown;
     // A hook that fails leaves the dialog shown: the page's script waits for its answer.
     const navigation = this.navigations;
-    callHook(this.deps.report, 'script dialog', () => (answer = this.params.hooks.onScriptDialog?.(this.handle, { kind, page, navigation })));
+    const answer = this.ask('script dialog', () => this.params.hooks.onScriptDialog?.(this.handle, { kind, page, navigation }));
     if (answer === 'dismiss') this.dialogs.dismissUnseen(kind, page, result);
     else this.dialogs.show(kind, url, message, defaultValue, result);
   }

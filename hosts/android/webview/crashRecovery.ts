@@ -3,7 +3,7 @@
 // the application's answer; the host only tells it what was lost and carries the answer out.
 
 import type { ProcessGone, ProcessGoneDecision, ProcessGoneReason } from '../../../platform/webView';
-import { callHook, givenUpUnnoticed, readProcessGoneAnswer, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, givenUpUnnoticed, readProcessGoneAnswer, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** Android only says whether the renderer crashed; otherwise the system ended it for memory. */
 export function lossReasonOf(didCrash: boolean): ProcessGoneReason {
@@ -25,14 +25,9 @@ export function describeLoss(loss: ProcessGone): string {
 export function decideLoss(ask: (() => unknown) | undefined, report: ReportProblem): ProcessGoneDecision {
   // Without an answer the page is given up on: reloading without a limit could loop.
   if (!ask) return givenUpUnnoticed;
-  let answered = false;
-  let answer: unknown;
-  callHook(report, 'process gone', () => {
-    answer = ask();
-    answered = true;
-  });
-  if (!answered) return givenUpUnnoticed;
-  const { decision, unusable } = readProcessGoneAnswer(answer);
+  const asked = askHook(report, 'process gone', ask);
+  if (!asked) return givenUpUnnoticed;
+  const { decision, unusable } = readProcessGoneAnswer(asked.answer);
   if (unusable !== undefined) report(`The process gone hook answered ${unusable}, neither reload nor giveUp with a notice; the page is given up on`);
   return decision;
 }

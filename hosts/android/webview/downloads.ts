@@ -5,7 +5,7 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
-import { callHook, downloadFileName, readDownloadAnswer, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, downloadFileName, readDownloadAnswer, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
@@ -129,15 +129,10 @@ function bytesOfData(url: string): { mimeType: string; bytes: androidNative.Arra
 /** Asks the application first: a download it refuses, or gives no usable answer for, is never started. */
 export function downloadAllowed(decide: (() => unknown) | undefined, url: string, report: ReportProblem): boolean {
   if (!decide) return true;
-  let answered = false;
-  let answer: unknown;
-  callHook(report, 'download request', () => {
-    answer = decide();
-    answered = true;
-  });
   // A hook that failed was reported as such; the download is not started either way.
-  if (!answered) return false;
-  const { decision, unusable } = readDownloadAnswer(answer);
+  const asked = askHook(report, 'download request', decide);
+  if (!asked) return false;
+  const { decision, unusable } = readDownloadAnswer(asked.answer);
   if (decision === 'allow') return true;
   const shown = url.slice(0, 200);
   report(unusable === undefined ? `The download of ${shown} was refused and not started` : `The download of ${shown} got ${unusable} instead of a download decision and was not started`);

@@ -26,7 +26,7 @@ describe('a download asked about at its view\'s hooks', () => {
       [() => 'deny', /a\.pdf was refused and cancelled/],
       [() => 'download', /"download" instead of a download decision/],
       [() => undefined, /got undefined instead of a download decision/],
-      [() => { throw new Error('boom'); }, /got no decision/],
+      [() => { throw new Error('boom'); }, /the download request hook failed Error: boom/],
     ];
     for (const [hook, said] of table) {
       const view = {};

@@ -2,7 +2,7 @@
 // hooks of the view whose page started it. One of no view's, or of a view already gone, is
 // refused: nothing can say that the person wanted it.
 
-import { readDownloadAnswer, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, readDownloadAnswer, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** The part of WebKit.Download read here. */
 export interface DownloadFacts {
@@ -36,14 +36,10 @@ export function downloadAllowed(download: DownloadFacts, report: ReportProblem):
   const decide = ask(url);
   // No hook: every download is saved.
   if (!decide) return true;
-  let answer: unknown;
-  try {
-    answer = decide();
-  } catch (cause) {
-    report(`the download of ${shown} got no decision and was cancelled`, cause);
-    return false;
-  }
-  const { decision, unusable } = readDownloadAnswer(answer);
+  // A hook that failed was reported as such; the download is cancelled.
+  const asked = askHook(report, 'download request', decide);
+  if (!asked) return false;
+  const { decision, unusable } = readDownloadAnswer(asked.answer);
   if (decision === 'allow') return true;
   if (unusable !== undefined) report(`the download of ${shown} got ${unusable} instead of a download decision; it was cancelled`);
   else report(`the download of ${shown} was refused and cancelled`);

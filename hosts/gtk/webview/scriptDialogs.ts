@@ -5,7 +5,7 @@
 // lets the page go.
 
 import type { ScriptDialogDecision, ScriptDialogKind, ScriptDialogRequest } from '../../../platform/webView';
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** What the engine offers here: its dialog types, and how a dialog answered here reaches the page. */
 export interface DialogEngine {
@@ -50,14 +50,8 @@ export function scriptDialogHandler(
   return (_view, dialog) => {
     const kind = kindOf(dialog.get_dialog_type(), engine);
     const { page, navigation } = currentPlace();
-    let answer: ScriptDialogDecision | undefined;
-    try {
-      answer = ask({ kind, page, navigation });
-    } catch (cause) {
-      report(`the page's ${kind} dialog got no decision and is shown`, cause);
-      return false;
-    }
-    if (answer !== 'dismiss') return false;
+    // A hook that failed leaves the dialog shown, as any answer but dismiss does.
+    if (askHook(report, 'script dialog', () => ask({ kind, page, navigation }))?.answer !== 'dismiss') return false;
     if (reportedPage !== page) {
       reportedPage = page;
       report(`the page's ${kind} dialog, and any more of this page's, are answered as dismissed without showing`);

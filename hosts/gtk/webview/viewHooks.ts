@@ -3,7 +3,7 @@
 // the engine's signal, and nothing is called once the view is disposed.
 
 import type { WebViewHandle, WebViewHooks } from '../../../platform/webView';
-import { callHook, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, type ReportProblem } from '../../../toolkit/forHosts';
 
 export class ViewHooks {
   constructor(
@@ -30,10 +30,6 @@ export class ViewHooks {
   call<T>(name: string, call: (hooks: WebViewHooks, handle: WebViewHandle) => T): T | undefined {
     const hooks = this.hooks;
     if (!hooks) return undefined;
-    let answer: T | undefined;
-    callHook(this.report, name, () => {
-      answer = call(hooks, this.handle);
-    });
-    return answer;
+    return askHook(this.report, name, () => call(hooks, this.handle))?.answer;
   }
 }
