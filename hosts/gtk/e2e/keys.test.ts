@@ -27,11 +27,13 @@ own.addEventListener('keydown', (event) => {
   report({ kind: 'own key', key: event.key });
 });
 let sent = 0;
-const tell = () => report({ kind: 'state', n: String(++sent), plain: plain.value, own: own.value, width: String(innerWidth) });
+// The width in CSS pixels tells the zoom; a zoom need not fire resize. Every width the page was
+// laid out at is kept, a passing one too.
+const seen = [innerWidth];
+const tell = () => report({ kind: 'state', n: String(++sent), plain: plain.value, own: own.value, width: String(innerWidth), seen: seen.join(' ') });
 addEventListener('input', tell);
-// The width in CSS pixels tells the zoom; a zoom need not fire resize.
 let width = innerWidth;
-setInterval(() => width !== innerWidth && (width = innerWidth, tell()), 50);
+setInterval(() => width !== innerWidth && (width = innerWidth, seen.push(width), tell()), 5);
 tell();
 </script></body>`;
 
@@ -114,14 +116,17 @@ describe('the desktop keys', () => {
   test('Ctrl+plus and Ctrl+minus zoom the page, Ctrl+0 resets it, and the zoom is kept for the next start', async () => {
     await plainField();
     const widths: number[] = [];
+    let last: Report | undefined;
     for (const keys of ['ctrl+plus', 'ctrl+plus', 'ctrl+minus', 'ctrl+0', 'ctrl+plus', 'ctrl+plus']) {
       const before = reportsSoFar();
       const width = latestState().width;
       await input.key(keys);
-      widths.push(Number((await stateAfter(before, (v) => v.width !== width)).values.width));
+      last = await stateAfter(before, (v) => v.width !== width);
+      widths.push(Number(last.values.width));
     }
     // 390 CSS px at 110 %, 125 %, 110 %, 100 %, 110 % and 125 %.
     assert.deepEqual(widths, [354, 312, 354, 390, 354, 312]);
+    assert.equal(last!.values.seen, '390 354 312 354 390 354 312', 'each step goes straight to its level, through no other');
 
     process.kill(app.pid, 'SIGTERM');
     assert.deepEqual(await app.exitWithin(10_000), { code: 0, signal: null });

@@ -15,8 +15,11 @@ export function attachDesktopKeys(view: WebKit.WebView, contentManager: WebKit.U
   const zoom = pageZoomStore(dataFolderName, report);
   // The engine has one zoom factor, which a text zoom setting makes text-only; the person's zoom
   // is of the whole page, as in a browser, and takes the factor over once there is one.
+  // The setting is written only when it changes: each write has the engine lay the page out at
+  // 100 % for a moment before the level, which the page sees as a resize.
   const zoomPage = (level: number): void => {
-    view.get_settings().zoom_text_only = false;
+    const settings = view.get_settings();
+    if (settings.zoom_text_only) settings.zoom_text_only = false;
     view.set_zoom_level(level);
   };
   const kept = zoom.read();
