@@ -1,14 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { webOriginOf, type WebOrigin } from './webOrigin';
+import { webOriginText } from './webOrigin';
 import { generatedAddresses } from './addressGenerator.testing';
-
-const defaults: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
-
-function serialised(origin: WebOrigin | undefined): string | undefined {
-  if (!origin) return undefined;
-  return `${origin.scheme}://${origin.host}${origin.port === defaults[origin.scheme] ? '' : `:${origin.port}`}`;
-}
 
 /** What Node's URL, which follows the same standard, says; opaque origins and failures alike are none. */
 function oracle(address: string): string | undefined {
@@ -46,13 +39,13 @@ describe('origins as browsers read them', () => {
       ['https://xn--exmple-cua.com/', undefined],
       ['https://exämple.com/', undefined],
     ];
-    for (const [address, origin] of table) assert.equal(serialised(webOriginOf(address)), origin, address);
+    for (const [address, origin] of table) assert.equal(webOriginText(address), origin, address);
   });
 
   test('on generated addresses, any origin this reading gives is the one Node\u2019s URL gives', () => {
     let read = 0;
     for (const address of generatedAddresses(11, 30_000)) {
-      const origin = serialised(webOriginOf(address));
+      const origin = webOriginText(address);
       if (origin === undefined) continue;
       read++;
       assert.equal(origin, oracle(address), JSON.stringify(address));

@@ -44,6 +44,13 @@ export function webOriginOf(address: string): WebOrigin | undefined {
   return host === undefined ? undefined : { scheme, host, port };
 }
 
+/** The origin as browsers write it (`https://shop.example:8443`, no default port); undefined as for webOriginOf. */
+export function webOriginText(address: string): string | undefined {
+  const origin = webOriginOf(address);
+  if (origin === undefined) return undefined;
+  return `${origin.scheme}://${origin.host}${origin.port === tupleSchemes[origin.scheme] ? '' : `:${origin.port}`}`;
+}
+
 function firstColonOutsideBrackets(hostPort: string): number {
   let inside = false;
   for (let i = 0; i < hostPort.length; i++) {

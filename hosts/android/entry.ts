@@ -3,10 +3,9 @@
 
 import { Application, View as CoreView } from '@nativescript/core';
 import { main, registerPlatformBackends } from '../../app/main';
-import { originOf, sameOrigin } from '../../app/permissions';
 import { registerUriLauncherBackend } from '../../platform/uriLauncher';
 import { registerWebViewBackend } from '../../platform/webView';
-import { describeError, installHost, toolkitBinding, type ReportProblem } from '../../toolkit/forHosts';
+import { describeError, installHost, toolkitBinding, webOriginOf, webOriginText, type ReportProblem } from '../../toolkit/forHosts';
 import { AndroidToolkitHost, hostConsole } from './host/androidHost';
 import { watchBackground } from './host/appLifecycle';
 import { routeAppLinks } from './host/appLinks';
@@ -82,9 +81,11 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   // The framework restyles the bars for the system's light or dark mode; the application's style wins.
   Application.on(Application.systemAppearanceChangedEvent, () => host.reapplySystemBarStyle());
   const stopBack = interceptSystemBack(activity, pressBack);
-  const start = originOf(START_ADDRESS);
-  const isStartOrigin = (url: string): boolean => { const origin = originOf(url); return origin !== undefined && start !== undefined && sameOrigin(origin, start); };
-  routeAppLinks({ events: Application.android, newIntentEvent: Application.android.activityNewIntentEvent, launchIntent: activity.getIntent(), root: () => host.rootLayout, context, isStartOrigin, onStartHost: (url) => originOf(url)?.host === start?.host, report });
+  const start = webOriginOf(START_ADDRESS);
+  const startText = webOriginText(START_ADDRESS);
+  const isStartOrigin = (url: string): boolean => startText !== undefined && webOriginText(url) === startText;
+  const onStartHost = (url: string): boolean => start !== undefined && webOriginOf(url)?.host === start.host;
+  routeAppLinks({ events: Application.android, newIntentEvent: Application.android.activityNewIntentEvent, launchIntent: activity.getIntent(), root: () => host.rootLayout, context, isStartOrigin, onStartHost, report });
   main().catch((cause: unknown) => report('The application failed to start', cause));
   return { host, runtimePermissions, activityResults, fullScreen, activity, stopBack };
 }

@@ -3,14 +3,14 @@
 // to another, nothing from https to http. The DownloadManager fetches the file outside the
 // engine, and a server that guards its files against hot-linking answers 403 without it.
 
-import { parseUri } from '../../../toolkit/forHosts';
-
-const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443 };
+import { parseUri, webOriginText } from '../../../toolkit/forHosts';
 
 function webAddress(text: string | null | undefined) {
-  const uri = typeof text === 'string' ? parseUri(text.trim()) : undefined;
-  if (!uri || !(uri.scheme in defaultPorts) || !uri.host) return undefined;
-  return { uri, origin: `${uri.scheme}://${uri.host}${uri.port === undefined || uri.port === defaultPorts[uri.scheme] ? '' : `:${uri.port}`}` };
+  if (typeof text !== 'string') return undefined;
+  const uri = parseUri(text.trim());
+  const origin = webOriginText(text);
+  if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || origin === undefined) return undefined;
+  return { uri, origin };
 }
 
 /** The Referer for fetching `target` from the page at `pageUrl`; undefined when none is sent. */

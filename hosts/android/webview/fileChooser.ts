@@ -6,7 +6,7 @@
 
 import type { Answer, PermissionDecision, PermissionRequest } from '../../../platform/webView';
 import { PermissionResources } from '../../../platform/webView';
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { webOriginText, type ReportProblem } from '../../../toolkit/forHosts';
 import { acceptedMimeTypes, captureIntent, captureKindsOf, pickedUris, pickerIntent, pickerWithCamera, type CaptureKind } from './fileChooserIntents';
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
 
@@ -52,9 +52,9 @@ export interface FileInput {
 
 const resultOk = -1; // Activity.RESULT_OK
 
-/** The origin part (scheme and authority) of the page's address, for the permission decision. */
+/** The origin of the page's address as browsers read it, for the permission decision; none for an opaque one. */
 export function originOfPage(url: string | null | undefined): string | undefined {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0];
+  return typeof url === 'string' ? webOriginText(url) : undefined;
 }
 
 /** True when the application grants `origin` the camera and the person gave the CAMERA permission. */

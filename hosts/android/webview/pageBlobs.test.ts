@@ -47,8 +47,8 @@ describe('blob: downloads on Android', () => {
       [[blobBridgeName, ['https://example.com']]],
     );
     assert.deepEqual(
-      ['https://example.com/', 'https://Shop.Example:8443/', 'https://example.com:443/', 'http://127.0.0.1:8080/', 'file:///sdcard/'].map(originRuleOf),
-      ['https://example.com', 'https://shop.example:8443', 'https://example.com', 'http://127.0.0.1:8080', undefined],
+      ['https://example.com/', 'https://Shop.Example:8443/', 'https://example.com:443/', 'http://127.0.0.1:8080/', 'file:///sdcard/', 'https://evil\\@example.com/', 'HTTPS://EXAMPLE.COM:0443/', 'https://0x7f.1/', 'wss://example.com/'].map(originRuleOf),
+      ['https://example.com', 'https://shop.example:8443', 'https://example.com', 'http://127.0.0.1:8080', undefined, 'https://evil', 'https://example.com', 'https://127.0.0.1', undefined],
     );
   });
 

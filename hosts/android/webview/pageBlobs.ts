@@ -7,7 +7,7 @@
 // main frame of that origin only; each transfer has an id only the host and the page it asked
 // know. Whatever the page says is checked: the size it announces, each slice's order and length.
 
-import type { ReportProblem } from '../../../toolkit/forHosts';
+import { webOriginText, type ReportProblem } from '../../../toolkit/forHosts';
 import type { FileStep, FileStepDone } from './blobFiles';
 
 /** A blob larger than this is refused: the person is told, and nothing is written. */
@@ -93,13 +93,10 @@ interface Transfer {
   idle: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** The origin rule a listener takes for `startAddress`, e.g. `https://shop.example:8443`. */
-export function originRuleOf(startAddress: string): string | undefined {
-  const match = /^(https?):\/\/([^/?#@]+)/i.exec(startAddress);
-  if (!match) return undefined;
-  const scheme = match[1]!.toLowerCase();
-  const host = match[2]!.toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
-  return `${scheme}://${host}`;
+/** The origin rule a listener takes for `address`, e.g. `https://shop.example:8443`: a web page's origin, as browsers read it. */
+export function originRuleOf(address: string): string | undefined {
+  const origin = webOriginText(address);
+  return origin !== undefined && (origin.startsWith('https://') || origin.startsWith('http://')) ? origin : undefined;
 }
 
 function feature(): typeof androidx.webkit.WebViewFeature | undefined {
