@@ -1,18 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PermissionResources, type PermissionRequest } from '../platform/webView';
-import { generatedAddresses } from '../toolkit/addressGenerator.testing';
+import { generatedAddresses, oracle } from '../toolkit/addressGenerator.testing';
 import { permissionDecision } from './permissions';
-
-/** The origin Node's URL reads, as browsers do; none for an opaque origin or a failure. */
-function oracle(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 const camera = [PermissionResources.camera];
 

@@ -46,3 +46,15 @@ export function* generatedAddresses(seed: number, count: number, near?: { host: 
     yield address;
   }
 }
+
+/** The origin Node's URL reads, which follows the same standard as browsers; none for an opaque origin or a failure. */
+export function oracle(address: string): string | undefined {
+  // Node's URL, for tests only: the engines the toolkit runs on need not have one.
+  const NodeUrl = (globalThis as unknown as { URL: new (address: string) => { readonly origin: string } }).URL;
+  try {
+    const origin = new NodeUrl(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}

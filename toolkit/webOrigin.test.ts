@@ -1,17 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { webOriginText } from './webOrigin';
-import { generatedAddresses } from './addressGenerator.testing';
-
-/** What Node's URL, which follows the same standard, says; opaque origins and failures alike are none. */
-function oracle(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
+import { generatedAddresses, oracle } from './addressGenerator.testing';
 
 describe('origins as browsers read them', () => {
   test('the readings where browsers part from RFC 3986', () => {
