@@ -25,7 +25,7 @@ describe('new-window requests', () => {
       { url: 'https://example.com/', hasGesture: true },
       { url: 'https://example.com/', hasGesture: 'yes', opener: { kind: 'topDocument', origin: 'https://other.example' } },
       { url: 42, hasGesture: true, opener: { kind: 'frame', origin: 'https://example.com', topOrigin: 'https://example.com', sandbox: { allowsTopNavigation: 'true' } } },
-      { url: 'https://example.com/', hasGesture: true, opener: { kind: 'frame', origin: 'https://a.example', topOrigin: 'https://example.com', sandbox: 'allow-top-navigation' } },
+      { url: 'https://example.com/', hasGesture: true, opener: { kind: 'frame', origin: 'https://a.example', topOrigin: 'https://example.com', sandbox: ['allow-top-navigation'] } },
       { url: 'https://example.com/', hasGesture: true, opener: { kind: 'top', origin: 'https://example.com' } },
     ];
     for (const request of malformed) {

@@ -5,9 +5,17 @@
 // told never replaces the top page. Loads in place still pass the navigation question.
 
 import { schemeAsBrowsersRead } from '../toolkit/index';
-import type { FrameSandbox, NewWindowDecision, NewWindowRequest } from '../platform/webView';
+import type { NewWindowDecision, NewWindowRequest } from '../platform/webView';
 import { originOf, sameOrigin } from './permissions';
 import { isRecord } from './untrusted';
+
+/** A frame's sandbox, by the tokens that decide what it may open or replace. */
+interface FrameSandbox {
+  readonly allowsPopups: boolean;
+  readonly allowsPopupsToEscapeSandbox: boolean;
+  readonly allowsTopNavigation: boolean;
+  readonly allowsTopNavigationByUserActivation: boolean;
+}
 
 /** The request's facts, read without trusting its shape; anything unreadable counts as unknown. */
 interface NewWindowFacts {
@@ -77,7 +85,12 @@ function readRequest(request: unknown): NewWindowFacts {
   const facts = {
     url: text(asked.url),
     hasGesture: asked.hasGesture === true,
-    hasWindowFeatures: typeof asked.hasWindowFeatures === 'boolean' ? asked.hasWindowFeatures : undefined,
+    hasWindowFeatures:
+      typeof asked.windowFeatures === 'string'
+        ? namesWindowFeatures(asked.windowFeatures)
+        : typeof asked.hasWindowFeatures === 'boolean'
+          ? asked.hasWindowFeatures
+          : undefined,
   };
   if (opener.kind === 'topDocument') return { ...facts, opener: { kind: 'topDocument', origin: text(opener.origin) } };
   if (opener.kind === 'frame') {
@@ -86,12 +99,66 @@ function readRequest(request: unknown): NewWindowFacts {
   return { ...facts, opener: { kind: 'unknown' } };
 }
 
-/** A sandbox whose tokens are not all booleans cannot be told. */
+/** The sandbox attribute's text read as browsers do; anything but text or null cannot be told. */
 function readSandbox(sandbox: unknown): FrameSandbox | null | undefined {
   if (sandbox === null) return null;
-  if (!isRecord(sandbox)) return undefined;
-  const { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } = sandbox;
-  const tokens = [allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation];
-  if (!tokens.every((token) => typeof token === 'boolean')) return undefined;
-  return { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } as FrameSandbox;
+  if (typeof sandbox !== 'string') return undefined;
+  const tokens = new Set(sandbox.toLowerCase().split(/[\t\n\f\r ]+/));
+  return {
+    allowsPopups: tokens.has('allow-popups'),
+    allowsPopupsToEscapeSandbox: tokens.has('allow-popups-to-escape-sandbox'),
+    allowsTopNavigation: tokens.has('allow-top-navigation'),
+    allowsTopNavigationByUserActivation: tokens.has('allow-top-navigation-by-user-activation'),
+  };
+}
+
+// Features that say how the window is opened, not what it looks like.
+const openingOnlyFeatures = new Set(['noopener', 'noreferrer', 'attributionsrc']);
+
+/**
+ * Whether `window.open`'s features text asks for a popup rather than a tab, as browsers read it:
+ * `popup` decides when named; otherwise any feature asks for one, unless the text turns on every
+ * part of a full browser window (location or toolbar, menubar, resizable, scrollbars, status).
+ */
+export function namesWindowFeatures(text: string): boolean {
+  const features = tokenizeFeatures(text);
+  for (const name of openingOnlyFeatures) features.delete(name);
+  if (features.size === 0) return false;
+  const popup = features.get('popup');
+  if (popup !== undefined) return featureIsOn(popup);
+  const on = (name: string) => {
+    const value = features.get(name);
+    return value !== undefined && featureIsOn(value);
+  };
+  if (!on('location') && !on('toolbar')) return true;
+  return !(on('menubar') && on('resizable') && on('scrollbars') && on('status'));
+}
+
+/** Names (lowercased) and values of a features text, split at white space, commas and `=` as browsers split it. */
+function tokenizeFeatures(text: string): Map<string, string> {
+  const features = new Map<string, string>();
+  const separator = /[\t\n\f\r =,]/;
+  const space = /[\t\n\f\r ]/;
+  let at = 0;
+  while (at < text.length) {
+    while (at < text.length && separator.test(text[at]!)) at += 1;
+    let name = '';
+    while (at < text.length && !separator.test(text[at]!)) name += text[at++];
+    while (at < text.length && space.test(text[at]!)) at += 1;
+    let value = '';
+    if (text[at] === '=') {
+      while (at < text.length && separator.test(text[at]!) && text[at] !== ',') at += 1;
+      while (at < text.length && !separator.test(text[at]!)) value += text[at++];
+    }
+    if (name !== '') features.set(name.toLowerCase(), value);
+  }
+  return features;
+}
+
+/** A feature's value as browsers read it: empty, `yes`, `true` or a non-zero integer is on. */
+function featureIsOn(value: string): boolean {
+  const lowered = value.toLowerCase();
+  if (lowered === '' || lowered === 'yes' || lowered === 'true') return true;
+  const number = /^[\t\n\f\r ]*([+-]?\d+)/.exec(value);
+  return number !== null && Number.parseInt(number[1]!, 10) !== 0;
 }

@@ -236,26 +236,16 @@ export interface HistoryReport {
   readonly entries: readonly HistoryEntry[];
 }
 
-/**
- * A frame's sandbox, by the tokens that decide what it may open or replace (the `sandbox`
- * attribute of its iframe, or a CSP sandbox).
- */
-export interface FrameSandbox {
-  readonly allowsPopups: boolean;
-  readonly allowsPopupsToEscapeSandbox: boolean;
-  readonly allowsTopNavigation: boolean;
-  readonly allowsTopNavigationByUserActivation: boolean;
-}
-
 /** Which document asked for a new window, as far as the host can tell. */
 export type NewWindowOpener =
   /** The top document of the view; `origin` is its origin as a URI text, e.g. "https://example.com". */
   | { readonly kind: 'topDocument'; readonly origin: string }
   /**
    * A frame inside the page. Origins are URI texts, empty when they cannot be told. `sandbox`:
-   * null when the frame is not sandboxed, absent when that cannot be told.
+   * the text of its iframe's `sandbox` attribute as written (`"allow-scripts allow-popups"`), which
+   * the application reads; null when the frame is not sandboxed, absent when that cannot be told.
    */
-  | { readonly kind: 'frame'; readonly origin: string; readonly topOrigin: string; readonly sandbox?: FrameSandbox | null }
+  | { readonly kind: 'frame'; readonly origin: string; readonly topOrigin: string; readonly sandbox?: string | null }
   /** The host cannot tell which document asked: the top document, or any frame. */
   | { readonly kind: 'unknown' };
 
@@ -269,8 +259,14 @@ export interface NewWindowRequest {
   /** True only when the person's input in the asking document started it, as for a navigation. */
   readonly hasGesture: boolean;
   /**
-   * True when the request named window features (`width=500,height=600`, `popup`), which is how
-   * browsers tell a popup from a tab; false when it named none; absent when the host cannot tell.
+   * The features text the page gave `window.open` (`"width=500,height=600"`, `"noopener"`), as it
+   * gave it; empty when it gave none or followed a link. The application reads it as browsers do
+   * to tell a popup from a tab. Absent when the host cannot tell it.
+   */
+  readonly windowFeatures?: string;
+  /**
+   * The engine's own word that features were named, for a host that cannot read their text; it
+   * counts only when `windowFeatures` is absent. Absent when the host cannot tell that either.
    */
   readonly hasWindowFeatures?: boolean;
   readonly opener: NewWindowOpener;

@@ -16,10 +16,10 @@ export function newWindowMessage() {
 }
 
 /** The page's document says what it opens, as the engine delivers it: with its origin and frame. */
-export function sayWindow(page: StubWebView, word: { url: string; features?: boolean }, from: { origin?: string; isMainFrame?: boolean } = {}): void {
+export function sayWindow(page: StubWebView, word: { url: string; features?: string }, from: { origin?: string; isMainFrame?: boolean } = {}): void {
   const listener = (page as any).messageListeners?.find((entry: { name: string }) => entry.name === windowBridgeName)?.listener;
   if (!listener) throw new Error('the page has no window listener');
-  const data = JSON.stringify({ url: word.url, features: word.features ?? false });
+  const data = JSON.stringify({ url: word.url, features: word.features ?? '' });
   listener.onPostMessage(page, { getData: () => data }, { toString: () => from.origin ?? 'https://example.com' }, from.isMainFrame ?? true, { postMessage: () => undefined });
 }
 

@@ -63,9 +63,11 @@ describe('the application\u2019s new-window cases on Android\u2019s road', () =>
       resetStubState();
       const site = siteOnAndroid();
       const told = toldOnAndroid(request);
-      const features = request.hasWindowFeatures ?? false;
-      if (told) sayWindow(site.page, { url: request.url, features });
-      const { taken, popup } = createWindow(site.page, { isDialog: features, gesture: request.hasGesture });
+      // The top document tells its features text; the engine says only isDialog.
+      const isDialog = request.hasWindowFeatures ?? false;
+      const text = typeof request.windowFeatures === 'string' ? request.windowFeatures : isDialog ? 'width=500,height=600' : '';
+      if (told) sayWindow(site.page, { url: request.url, features: text });
+      const { taken, popup } = createWindow(site.page, { isDialog, gesture: request.hasGesture });
       if (taken && popup && shownSheets().length === 0) goTo(popup, blank(request.url) ? drivenLater : request.url, request.hasGesture);
       await settle();
       const outcome = outcomeOf(site, request.url);
@@ -73,8 +75,13 @@ describe('the application\u2019s new-window cases on Android\u2019s road', () =>
       // As Android reports it: the facts it has, the opener only where the top document said so.
       const reported = site.windows[0];
       assert.ok(reported, name);
-      assert.deepEqual([reported.opener.kind, reported.hasGesture, reported.hasWindowFeatures], [told ? 'topDocument' : 'unknown', request.hasGesture, features], name);
-      const expected = told ? decision : newWindowDecision({ ...request, hasWindowFeatures: features, opener: { kind: 'unknown' } }, newWindowStartAddress);
+      assert.deepEqual(
+        [reported.opener.kind, reported.hasGesture, reported.windowFeatures, reported.hasWindowFeatures],
+        [told ? 'topDocument' : 'unknown', request.hasGesture, told ? text : undefined, told ? undefined : isDialog],
+        name,
+      );
+      const { windowFeatures: _text, ...engineFacts } = request;
+      const expected = told ? decision : newWindowDecision({ ...engineFacts, hasWindowFeatures: isDialog, opener: { kind: 'unknown' } }, newWindowStartAddress);
       assert.equal(outcome, expected, name);
       assert.equal(taken, expected !== 'deny' || site.windows.length > 1, `${name}: a denied window gets null at once`);
       if (!told) assert.notEqual(outcome, 'inPlace', `${name}: a document Android cannot tell never replaces the page`);
@@ -90,6 +97,9 @@ describe('the application\u2019s new-window cases on Android\u2019s road', () =>
       'an unsandboxed frame with a gesture loads in place: popup',
       // The engine itself refuses a window to a frame whose sandbox lacks allow-popups.
       'a sandbox without allow-popups gets nothing: popup',
+      'sandbox tokens are read in any case and spacing: popup',
+      'an empty sandbox attribute allows nothing: popup',
+      'a token that only starts like allow-popups is not it: popup',
       'a same-origin unsandboxed frame loads in place without a gesture: deny',
       'a same-origin sandboxed frame without a gesture gets a popup: deny',
       'by-user-activation without a gesture does not replace the top: deny',
@@ -150,7 +160,7 @@ describe('a popup sheet over the page', () => {
 
   it('returns a sign-in window the page opened by script: a view of its own, asked about, with its host and a close control', async () => {
     const site = siteOnAndroid();
-    sayWindow(site.page, { url: 'https://idp.example/authorize?client=1', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/authorize?client=1', features: 'width=500,height=600' });
     const { taken, popup } = createWindow(site.page, { isDialog: true, gesture: false });
     assert.equal(taken, true, 'window.open gives the page a window, not null');
     assert.ok(popup && popup !== site.page, 'a second view the engine relates to its opener');
@@ -198,7 +208,7 @@ describe('a popup sheet over the page', () => {
     for (const [name, close] of closings) {
       resetStubState();
       const site = siteOnAndroid();
-      sayWindow(site.page, { url: 'https://idp.example/authorize', features: true });
+      sayWindow(site.page, { url: 'https://idp.example/authorize', features: 'width=500,height=600' });
       const { popup } = createWindow(site.page, { isDialog: true, gesture: true });
       const sheet = shownSheets()[0]!;
       close(sheet, popup!);
@@ -243,7 +253,7 @@ describe('a popup sheet over the page', () => {
   it('shows its dialogs titled with its host, through the application\u2019s dialog question, and a flood of them is answered unseen', () => {
     resetSiteStubs();
     const site = siteOnAndroid();
-    sayWindow(site.page, { url: 'https://idp.example/authorize', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/authorize', features: 'width=500,height=600' });
     const { popup } = createWindow(site.page, { isDialog: true, gesture: true });
     const answers: string[] = [];
     const result = () => ({ confirm: () => answers.push('confirm'), cancel: () => answers.push('cancel') });
@@ -254,7 +264,7 @@ describe('a popup sheet over the page', () => {
 
   it('walks its own history on back before it closes', async () => {
     const site = siteOnAndroid();
-    sayWindow(site.page, { url: 'https://idp.example/authorize', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/authorize', features: 'width=500,height=600' });
     const { popup } = createWindow(site.page, { isDialog: true, gesture: true });
     const sheet = shownSheets()[0]!;
     popup!.history.canGoBack = true;
@@ -268,9 +278,9 @@ describe('a popup sheet over the page', () => {
 
   it('gives a popup\u2019s own windows the page\u2019s road, stacked over it up to a limit, while a popup of the page takes the place of them all', async () => {
     const site = siteOnAndroid();
-    sayWindow(site.page, { url: 'https://idp.example/a', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/a', features: 'width=500,height=600' });
     const first = createWindow(site.page, { isDialog: true, gesture: true }).popup!;
-    sayWindow(site.page, { url: 'https://idp.example/b', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/b', features: 'width=500,height=600' });
     const second = createWindow(site.page, { isDialog: true, gesture: true }).popup!;
     await settle();
     assert.deepEqual([first.destroyed, second.destroyed, shownSheets().length], [true, false, 1], 'the page\u2019s new popup takes the last one\u2019s place');
@@ -287,7 +297,7 @@ describe('a popup sheet over the page', () => {
     assert.equal(createWindow(third, { gesture: true }).taken, false, 'no fourth sheet');
     assert.match(String((site.view.errors.at(-1) as Error).message), /over 3 sheets/);
 
-    sayWindow(site.page, { url: 'https://idp.example/c', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/c', features: 'width=500,height=600' });
     createWindow(site.page, { isDialog: true, gesture: true });
     await settle();
     assert.deepEqual([second.destroyed, bank.popup!.destroyed, third.destroyed, shownSheets().length], [true, true, true, 1]);
@@ -299,7 +309,7 @@ describe('a popup sheet over the page', () => {
   it('is closed when the system re-creates the activity, whose window took the sheet along', async () => {
     const replaced: Array<() => void> = [];
     const site = siteOnAndroid({}, { onActivityReplaced: (listener) => (replaced.push(listener), () => undefined) });
-    sayWindow(site.page, { url: 'https://idp.example/a', features: true });
+    sayWindow(site.page, { url: 'https://idp.example/a', features: 'width=500,height=600' });
     const { popup } = createWindow(site.page, { isDialog: true, gesture: true });
     for (const listener of replaced) listener();
     await settle();
@@ -440,17 +450,19 @@ describe('the top document\u2019s word about its windows', () => {
     page.open('');
     page.open();
     page.open('https://pay.example/', '_blank', '');
+    page.open('https://example.com/a', '_blank', 'noopener');
     click({ target: '_blank', href: 'https://example.com/terms' });
     click({ target: 'help', href: 'https://example.com/help' });
     click({ target: '_top', href: 'https://example.com/' });
     click({ target: '_SELF', href: 'https://example.com/' });
     assert.deepEqual(told, [
-      { url: 'https://example.com/login?next=1', features: true },
-      { url: '', features: false },
-      { url: '', features: false },
-      { url: 'https://pay.example/', features: false },
-      { url: 'https://example.com/terms', features: false },
-      { url: 'https://example.com/help', features: false },
+      { url: 'https://example.com/login?next=1', features: 'width=500,height=600' },
+      { url: '', features: '' },
+      { url: '', features: '' },
+      { url: 'https://pay.example/', features: '' },
+      { url: 'https://example.com/a', features: 'noopener' },
+      { url: 'https://example.com/terms', features: '' },
+      { url: 'https://example.com/help', features: '' },
     ]);
     assert.deepEqual(opened[0], ['/login?next=1', 'login', 'width=500,height=600'], 'the page\u2019s own open still runs, with what it was given');
     assert.equal(clicks.length, 1);

@@ -36,6 +36,9 @@ export interface NewWindowRoad {
 export const mostSheets = 3;
 
 const unknownOpener: NewWindowOpener = { kind: 'unknown' };
+
+/** What a request's asking tells beside its address and opener. */
+type AskedWindow = Pick<NewWindowRequest, 'hasGesture' | 'windowFeatures' | 'hasWindowFeatures'>;
 const decisions: ReadonlySet<unknown> = new Set<NewWindowDecision>(['inPlace', 'popup', 'deny']);
 
 /**
@@ -76,7 +79,8 @@ export class NewWindows {
     // Only the page's top document gives its word; a popup's page is of an unknown document.
     const notice = from ? undefined : this.notices.take();
     const told: NewWindowOpener | undefined = notice && this.notices.origin !== undefined ? { kind: 'topDocument', origin: this.notices.origin } : undefined;
-    const asked = { hasGesture: facts.isUserGesture, hasWindowFeatures: notice?.hasWindowFeatures ?? facts.isDialog };
+    // The top document's features text where it told it; the engine's isDialog otherwise.
+    const asked: AskedWindow = notice ? { hasGesture: facts.isUserGesture, windowFeatures: notice.windowFeatures } : { hasGesture: facts.isUserGesture, hasWindowFeatures: facts.isDialog };
     // Without the word the address is not known yet: asked as a blank window, the most a page
     // could be given, so that only a request every address would deny is refused here.
     const decision = this.road.decide({ url: notice?.url ?? '', ...asked, opener: told ?? unknownOpener });
@@ -105,7 +109,7 @@ export class NewWindows {
   private firstAddress(
     popup: PopupWindow,
     url: string,
-    asked: { hasGesture: boolean; hasWindowFeatures: boolean },
+    asked: AskedWindow,
     notice: WindowNotice | undefined,
     told: NewWindowOpener | undefined,
     from: PopupWindow | undefined,

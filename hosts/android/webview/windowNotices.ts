@@ -17,7 +17,8 @@ export const noticeLifetimeMs = 1000;
 export interface WindowNotice {
   /** Resolved against the document; empty for a blank window. */
   readonly url: string;
-  readonly hasWindowFeatures: boolean;
+  /** The features text as the page gave it, which the application reads; empty for none or a link. */
+  readonly windowFeatures: string;
 }
 
 /** Said before window.open and before a click on a link whose target opens a window. */
@@ -33,7 +34,7 @@ export const windowNoticeScript = `(function () {
     return a.href;
   }
   function tell(url, features) {
-    try { bridge.postMessage(JSON.stringify({ url: resolve(url), features: features !== undefined && features !== null && String(features) !== '' })); } catch (e) {}
+    try { bridge.postMessage(JSON.stringify({ url: resolve(url), features: features === undefined ? '' : String(features) })); } catch (e) {}
   }
   window.open = function (url, target, features) {
     tell(url, features);
@@ -59,8 +60,8 @@ export function readNotice(data: string | null): WindowNotice | undefined {
   }
   if (parsed === null || typeof parsed !== 'object') return undefined;
   const { url, features } = parsed as { url?: unknown; features?: unknown };
-  if (typeof url !== 'string' || url.length > 8192 || typeof features !== 'boolean') return undefined;
-  return { url, hasWindowFeatures: features };
+  if (typeof url !== 'string' || url.length > 8192 || typeof features !== 'string' || features.length > 4096) return undefined;
+  return { url, windowFeatures: features };
 }
 
 export class WindowNotices {

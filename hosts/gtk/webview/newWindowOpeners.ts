@@ -2,25 +2,21 @@
 // so itself, in two scripts at document start in every frame, as for permissions
 // (permissionOrigins.ts):
 // - in the page's own world, `window.open` dispatches an event on its document just before it
-//   reaches the engine, and another once it returns; the event's name says whether it names window
-//   features or opens blank;
+//   reaches the engine, and another once it returns; the first carries the features text as given,
+//   which the application reads;
 // - in a world of our own, which pages can neither see nor post from, a listener on that document
 //   reports the document's own origin and whether it is the top one, read there, where the page
 //   cannot change them; a click on a link with a target is reported from there too, for a moment.
 // A request that comes while only one document's report is open is that document's. A page can
-// forge "this document opens", never another document's origin or place; reports of several
+// forge "this document opens" and its features, never another document's origin or place; reports of several
 // documents, or none, leave the opener unknown, which the application treats as any frame.
 // Only types come from the engine here, so this runs under Node with fakes.
 
-import type { FrameSandbox, NewWindowOpener } from '../../../platform/webView';
+import type { NewWindowOpener } from '../../../platform/webView';
 import { parseMessageObject } from './scriptMessage';
 
 export const newWindowOpenersHandler = 'newWindowOpeners';
 export const newWindowOpenersWorld = 'new-window-openers';
-
-/** How the document asked: with window features, blank to be driven later, or plainly. */
-export const openKinds = ['features', 'blank', 'plain'] as const;
-export type OpenKind = (typeof openKinds)[number];
 
 /** A report open longer than this is left over (the engine refused, or the page forged it): not a request's. */
 export const openMomentMs = 2_000;
@@ -28,30 +24,28 @@ export const openMomentMs = 2_000;
 /** How long a link's report stays open. */
 export const linkReportMs = 1_000;
 
-const opensEvent = 'document-opens-';
+/** The longest features text passed on; a page's longer one is cut there. */
+export const featuresLengthMost = 4_096;
+
+const opensEvent = 'document-opens';
 const openedEvent = 'document-opened';
 
-/** The page's world: window.open says it opens and how, opens, then says it is done. */
+/** The page's world: window.open says it opens with its features text, opens, then says it is done. */
 export const openingScript = String.raw`(() => {
   const dispatch = EventTarget.prototype.dispatchEvent;
   const PlainEvent = Event;
+  const DetailEvent = CustomEvent;
   const call = Reflect.apply;
   const doc = document;
-  const say = (name) => { try { call(dispatch, doc, [new PlainEvent(name)]); } catch (_) { /* nothing to tell */ } };
+  const say = (event) => { try { call(dispatch, doc, [event]); } catch (_) { /* nothing to tell */ } };
   const original = window.open;
   if (typeof original !== 'function') return;
-  const kindOf = (args) => {
-    const url = args.length > 0 && args[0] !== undefined ? String(args[0]).trim() : '';
-    if (url === '' || /^about:blank([?#]|$)/i.test(url)) return 'blank';
-    const features = args.length > 2 && args[2] !== undefined ? String(args[2]) : '';
-    const named = features.split(/[\s,]+/).filter((f) => f !== '' && !/^(noopener|noreferrer)(=.*)?$/i.test(f));
-    return named.length > 0 ? 'features' : 'plain';
-  };
   const wrapped = { open(...args) {
-    let kind = 'plain';
-    try { kind = kindOf(args); } catch (_) { /* an address that cannot be read: the engine says so */ }
-    say('${opensEvent}' + kind);
-    try { return call(original, this, args); } finally { say('${openedEvent}'); }
+    // A string crosses worlds as it is; an object in detail would not.
+    let features = '';
+    try { features = args.length > 2 && args[2] !== undefined ? String(args[2]) : ''; } catch (_) { /* the engine reads it again and says so */ }
+    say(new DetailEvent('${opensEvent}', { detail: features }));
+    try { return call(original, this, args); } finally { say(new PlainEvent('${openedEvent}')); }
   } }.open;
   Object.defineProperty(window, 'open', { value: wrapped, writable: true, enumerable: true, configurable: true });
 })();`;
@@ -63,24 +57,14 @@ export const openerReportsScript = String.raw`(() => {
   const post = (message) => { try { handler.postMessage(message); } catch (_) { /* the view is going away */ } };
   const id = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
   const top = window === window.top;
-  // The iframe's sandbox attribute, where the frame may read its own element: null for none.
+  // The iframe's sandbox attribute as written, where the frame may read its own element: null for none.
   let sandbox;
   try {
     const element = window.frameElement;
-    if (element) {
-      const tokens = element.hasAttribute('sandbox') ? String(element.getAttribute('sandbox')).toLowerCase().split(/\s+/) : null;
-      sandbox = tokens && {
-        allowsPopups: tokens.includes('allow-popups'),
-        allowsPopupsToEscapeSandbox: tokens.includes('allow-popups-to-escape-sandbox'),
-        allowsTopNavigation: tokens.includes('allow-top-navigation'),
-        allowsTopNavigationByUserActivation: tokens.includes('allow-top-navigation-by-user-activation'),
-      };
-    }
+    if (element) sandbox = element.hasAttribute('sandbox') ? String(element.getAttribute('sandbox')) : null;
   } catch (_) { /* another origin's element: cannot be told */ }
-  const opens = (kind) => post({ t: 'opens', id, top, kind, origin: String(self.origin), ...(sandbox !== undefined && { sandbox }) });
-  for (const kind of ${JSON.stringify(openKinds)}) {
-    document.addEventListener('${opensEvent}' + kind, () => opens(kind), { capture: true });
-  }
+  const opens = (features) => post({ t: 'opens', id, top, features: features.slice(0, ${featuresLengthMost}), origin: String(self.origin), ...(sandbox !== undefined && { sandbox }) });
+  document.addEventListener('${opensEvent}', (event) => opens(typeof event.detail === 'string' ? event.detail : ''), { capture: true });
   document.addEventListener('${openedEvent}', () => post({ t: 'opened', id }), { capture: true });
   // A link's window comes after the engine's new-window question, which may outlast the click's
   // task: the report stays open a moment. Another document's request meanwhile makes it unknown.
@@ -88,7 +72,7 @@ export const openerReportsScript = String.raw`(() => {
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     const target = link ? String(link.getAttribute('target') || '').trim().toLowerCase() : '';
     if (target === '' || target === '_self') return;
-    opens(/^about:blank([?#]|$)/i.test(String(link.href)) ? 'blank' : 'plain');
+    opens('');
     setTimeout(() => post({ t: 'opened', id }), ${linkReportMs});
   }, { capture: true });
   addEventListener('pagehide', () => post({ t: 'opened', id }), { capture: true });
@@ -96,7 +80,7 @@ export const openerReportsScript = String.raw`(() => {
 
 export type OpenerMessage =
   /** The document `id` is about to ask the engine for a window. */
-  | { readonly t: 'opens'; readonly id: string; readonly top: boolean; readonly kind: OpenKind; readonly origin: string; readonly sandbox?: FrameSandbox | null }
+  | { readonly t: 'opens'; readonly id: string; readonly top: boolean; readonly features: string; readonly origin: string; readonly sandbox?: string | null }
   /** The document's request is over (or the document went). */
   | { readonly t: 'opened'; readonly id: string };
 
@@ -104,34 +88,23 @@ export function parseOpenerMessage(json: string | null): OpenerMessage | undefin
   const m = parseMessageObject(json);
   if (typeof m?.id !== 'string') return undefined;
   if (m.t === 'opened') return { t: 'opened', id: m.id };
-  const kind = openKinds.find((k) => k === m.kind);
-  if (m.t !== 'opens' || !kind || typeof m.top !== 'boolean' || typeof m.origin !== 'string') return undefined;
-  const sandbox = readSandbox(m.sandbox);
-  if (sandbox === 'unreadable') return undefined;
-  return { t: 'opens', id: m.id, top: m.top, kind, origin: m.origin, ...(sandbox !== undefined && { sandbox }) };
+  if (m.t !== 'opens' || typeof m.top !== 'boolean' || typeof m.features !== 'string' || typeof m.origin !== 'string') return undefined;
+  const { sandbox } = m;
+  if (sandbox !== undefined && sandbox !== null && typeof sandbox !== 'string') return undefined;
+  return { t: 'opens', id: m.id, top: m.top, features: m.features.slice(0, featuresLengthMost), origin: m.origin, ...(sandbox !== undefined && { sandbox }) };
 }
 
-function readSandbox(value: unknown): FrameSandbox | null | undefined | 'unreadable' {
-  if (value === undefined || value === null) return value;
-  const m = value as Record<string, unknown>;
-  if (typeof value !== 'object') return 'unreadable';
-  const { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } = m;
-  const tokens = [allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation];
-  if (!tokens.every((token) => typeof token === 'boolean')) return 'unreadable';
-  return { allowsPopups, allowsPopupsToEscapeSandbox, allowsTopNavigation, allowsTopNavigationByUserActivation } as FrameSandbox;
-}
-
-/** Who opens, as far as the reports tell, and whether it named window features (undefined: cannot be told). */
+/** Who opens, as far as the reports tell, and the features text it gave (undefined: cannot be told). */
 export interface Opening {
   readonly opener: NewWindowOpener;
-  readonly hasWindowFeatures?: boolean;
+  readonly windowFeatures?: string;
 }
 
 interface OpenReport {
   readonly top: boolean;
-  readonly kind: OpenKind;
+  readonly features: string;
   readonly origin: string;
-  readonly sandbox?: FrameSandbox | null;
+  readonly sandbox?: string | null;
   readonly at: number;
 }
 
@@ -144,10 +117,10 @@ export class NewWindowOpeners {
       this.open.delete(message.id);
       return;
     }
-    const { top, kind, origin, sandbox } = message;
+    const { top, features, origin, sandbox } = message;
     // Re-set so that the map's order stays the order of the reports.
     this.open.delete(message.id);
-    this.open.set(message.id, { top, kind, origin, ...(sandbox !== undefined && { sandbox }), at: now });
+    this.open.set(message.id, { top, features, origin, ...(sandbox !== undefined && { sandbox }), at: now });
   }
 
   /**
@@ -162,11 +135,11 @@ export class NewWindowOpeners {
     const reports = [...this.open.values()];
     const latest = reports.at(-1);
     if (!latest || reports.some((r) => r.top !== latest.top || r.origin !== latest.origin)) return { opener: { kind: 'unknown' } };
-    const hasWindowFeatures = latest.kind === 'features';
-    if (latest.top) return { opener: { kind: 'topDocument', origin: latest.origin }, hasWindowFeatures };
+    const windowFeatures = latest.features;
+    if (latest.top) return { opener: { kind: 'topDocument', origin: latest.origin }, windowFeatures };
     return {
       opener: { kind: 'frame', origin: latest.origin, topOrigin, ...(latest.sandbox !== undefined && { sandbox: latest.sandbox }) },
-      hasWindowFeatures,
+      windowFeatures,
     };
   }
 }

@@ -53,10 +53,19 @@ function world(hooks: WebViewHooks, opening: Opening, shown = newWindowStartAddr
   return { seen, open: (url: string, gesture: boolean) => create(view, action(url, gesture)) };
 }
 
-const openingOf = (request: NewWindowRequest): Opening => ({ opener: request.opener, ...(request.hasWindowFeatures !== undefined && { hasWindowFeatures: request.hasWindowFeatures }) });
+/** The request as this host makes it: the reports give the features text, never the engine's word alone. */
+function asReported(request: NewWindowRequest): NewWindowRequest {
+  const { hasWindowFeatures, ...rest } = request;
+  if (rest.windowFeatures !== undefined || hasWindowFeatures === undefined) return rest;
+  return { ...rest, windowFeatures: hasWindowFeatures ? 'width=500,height=600' : '' };
+}
+
+const openingOf = (request: NewWindowRequest): Opening => ({ opener: request.opener, ...(request.windowFeatures !== undefined && { windowFeatures: request.windowFeatures }) });
 
 describe('a page\'s new window through the WebKitGTK create handler', () => {
-  for (const { name, request, decision } of newWindowCases) {
+  // Cases of the engine's word beside the text are no road of this host's.
+  for (const { name, request: asked, decision } of newWindowCases.filter(({ request }) => request.windowFeatures === undefined || request.hasWindowFeatures === undefined)) {
+    const request = asReported(asked);
     it(`${name} → ${decision}`, () => {
       const policy = createSitePolicy({ startAddress: newWindowStartAddress, launcher: { canLaunch: async () => false, launch: async () => undefined } });
       const given: NewWindowRequest[] = [];
@@ -89,7 +98,7 @@ describe('a page\'s new window through the WebKitGTK create handler', () => {
   it('a hook that throws, or answers with no decision, opens nothing and is reported', () => {
     const answers: Array<() => NewWindowDecision> = [() => { throw new Error('broken'); }, () => 'tab' as NewWindowDecision, () => undefined as unknown as NewWindowDecision];
     for (const answer of answers) {
-      const { seen, open } = world({ onNewWindowRequest: answer }, { opener: { kind: 'topDocument', origin: 'https://example.com' }, hasWindowFeatures: true });
+      const { seen, open } = world({ onNewWindowRequest: answer }, { opener: { kind: 'topDocument', origin: 'https://example.com' }, windowFeatures: 'popup' });
       assert.equal(open('https://example.com/next', true), null);
       assert.deepEqual([seen.popups, seen.asked.length, seen.loaded.length], [0, 0, 0]);
       assert.equal(seen.problems.length, 1, `reported: ${seen.problems.join('; ')}`);

@@ -51,8 +51,8 @@ export function newWindowHandler<Popup>(
     if (!behaviour.openNewWindowsInPlace) return null;
     const engineRequest = action.get_request();
     const uri = engineRequest.get_uri() ?? '';
-    const { opener, hasWindowFeatures } = road.openingNow(originTextOf(view.get_uri()));
-    const request: NewWindowRequest = { url: uri, hasGesture: action.is_user_gesture(), opener, ...(hasWindowFeatures !== undefined && { hasWindowFeatures }) };
+    const { opener, windowFeatures } = road.openingNow(originTextOf(view.get_uri()));
+    const request: NewWindowRequest = { url: uri, hasGesture: action.is_user_gesture(), opener, ...(windowFeatures !== undefined && { windowFeatures }) };
     const current = hooks.current;
     if (!current) return null;
     // Undefined when the hook threw, which is reported already.
