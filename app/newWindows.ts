@@ -4,7 +4,7 @@
 // started it; a popup sheet keeps the frame's sandbox, so it needs only the gesture. What cannot be
 // told never replaces the top page. Loads in place still pass the navigation question.
 
-import { schemeAsBrowsersRead } from '../toolkit/index';
+import { isBlankAddress, schemeAsBrowsersRead } from '../toolkit/index';
 import type { NewWindowDecision, NewWindowRequest } from '../platform/webView';
 import { originOf, sameOrigin } from './permissions';
 import { isRecord } from './untrusted';
@@ -30,7 +30,7 @@ interface NewWindowFacts {
 
 export function newWindowDecision(request: NewWindowRequest, startAddress: string): NewWindowDecision {
   const { url, hasGesture, hasWindowFeatures, opener } = readRequest(request);
-  const blank = isBlank(url);
+  const blank = isBlankAddress(url);
   // A page that needs a window of its own says so with features, or opens it blank to drive it later.
   const wantsWindow = blank || hasWindowFeatures === true;
   // A popup shows web pages only; other schemes go the way of a link, through the navigation
@@ -66,11 +66,6 @@ function isSameOrigin(a: string, b: string): boolean {
   const first = originOf(a);
   const second = originOf(b);
   return first !== undefined && second !== undefined && sameOrigin(first, second);
-}
-
-function isBlank(url: string): boolean {
-  const { text, scheme } = schemeAsBrowsersRead(url);
-  return text === '' || (scheme === 'about' && /^about:blank(?:[?#]|$)/i.test(text));
 }
 
 function isWebAddress(url: string): boolean {

@@ -31,6 +31,11 @@ export interface WebViewSettings {
   readonly loadImagesAutomatically?: boolean;
   /** Network-availability state given to pages (navigator.onLine). */
   readonly networkAvailable?: boolean;
+  /**
+   * Kept as a value of the configuration only: a page's new windows are decided by the
+   * `onNewWindowRequest` hook, and every host opens a second view only for a request answered
+   * `popup`, whatever this says.
+   */
   readonly multipleWindows?: boolean;
   readonly scriptsCanOpenWindowsAutomatically?: boolean;
   /** Android: an administrator's policy for enterprise sign-in links may take effect. */

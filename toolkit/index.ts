@@ -8,3 +8,4 @@ export { AppShell, AppShellState, closeApplication, iosAlertDialog, popRoute, sh
 export { ScreenScaling, heightUnits } from './scaling';
 export { parseUri, defaultPortOf, uriScheme, type Uri } from './uri';
 export { schemeAsBrowsersRead, webOriginOf, type WebOrigin } from './webOrigin';
+export { isBlankAddress } from './blankAddress';

@@ -78,9 +78,9 @@ export const settingsTable: Table = {
   blockNetworkImages: { apply: (t, v) => t.settings.setBlockNetworkImage(v) },
   loadImagesAutomatically: { apply: (t, v) => t.settings.setLoadsImagesAutomatically(v) },
   networkAvailable: { apply: (t, v) => t.view.setNetworkAvailable(v) },
-  // On whatever the record says: with it off the engine would turn a frame's window into a load of
-  // the whole page. Each request is then answered by the application (newWindows.ts), and only
-  // popups get a second view; what the record wants, one page view, holds for everything else.
+  // The engine's switch is on whatever the record says: off, it would turn a frame's window into a
+  // load of the whole page. Each new window is answered at onNewWindowRequest (newWindows.ts), and
+  // only a popup gets a second view, whatever this says.
   multipleWindows: { apply: (t) => t.settings.setSupportMultipleWindows(true) },
   scriptsCanOpenWindowsAutomatically: { apply: (t, v) => t.settings.setJavaScriptCanOpenWindowsAutomatically(v) },
   // The policy is applied by the system web view itself (WebView 106+ with an administrator's

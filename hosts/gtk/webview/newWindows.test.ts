@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { createSitePolicy } from '../../../app/sitePolicy';
 import { newWindowCases, newWindowStartAddress } from '../../../app/testCases/newWindowRequests';
 import type { NewWindowDecision, NewWindowRequest, WebViewHandle, WebViewHooks } from '../../../platform/webView';
-import { HeldAnswers, mayLoadForPage } from '../../../toolkit/forHosts';
+import { HeldAnswers, isBlankAddress, mayLoadForPage } from '../../../toolkit/forHosts';
 import type { NavigationConstants, NavigationFacts } from './navigation';
 import type { Opening } from './newWindowOpeners';
 import { newWindowHandler } from './newWindows';
@@ -48,7 +48,7 @@ function world(hooks: WebViewHooks, opening: Opening, shown = newWindowStartAddr
       return popupView;
     },
   };
-  const create = newWindowHandler(new PageTracker(), viewHooks, new HeldAnswers(), { openNewWindowsInPlace: true, askBeforeNavigation: true }, constants, road, (message) => void seen.problems.push(message));
+  const create = newWindowHandler(new PageTracker(), viewHooks, new HeldAnswers(), { askBeforeNavigation: true }, constants, road, (message) => void seen.problems.push(message));
   const view = { get_uri: () => shown, load_request: (request: { get_uri(): string | null }) => void seen.loaded.push(request.get_uri() ?? '') };
   return { seen, open: (url: string, gesture: boolean) => create(view, action(url, gesture)) };
 }
@@ -74,7 +74,7 @@ describe('a page\'s new window through the WebKitGTK create handler', () => {
       assert.deepEqual(given, [request], 'the hook is asked with what the engine and the reports tell');
       assert.equal(returned, decision === 'popup' ? popupView : null, 'the engine gets the popup\'s view, or none');
       assert.equal(seen.popups, decision === 'popup' ? 1 : 0);
-      const blank = request.url === '' || request.url === 'about:blank';
+      const blank = isBlankAddress(request.url);
       assert.deepEqual(seen.asked, decision === 'inPlace' && !blank ? [request.url] : [], 'a load in place is asked about as a link');
       assert.deepEqual(seen.loaded, decision === 'inPlace' && mayLoadForPage(request.url) ? [request.url] : [], 'and loaded only when a host may load it');
     });
@@ -92,6 +92,14 @@ describe('a page\'s new window through the WebKitGTK create handler', () => {
       assert.equal(open('https://example.com/next', false), null);
       assert.deepEqual(seen.loaded, loaded, opening.opener.kind);
       assert.equal(seen.popups, 0);
+    }
+  });
+
+  it('a blank window answered in place loads nothing and asks nothing, however its address is spelt', () => {
+    for (const url of ['', ' ', 'about:blank', 'ABOUT:BLANK#x', ' about:blank?a']) {
+      const { seen, open } = world({ onNewWindowRequest: () => 'inPlace', onNavigationRequest: () => 'allow' }, { opener: { kind: 'topDocument', origin: 'https://example.com' } });
+      assert.equal(open(url, true), null);
+      assert.deepEqual([seen.asked, seen.loaded, seen.problems], [[], [], []], url);
     }
   });
 

@@ -7,7 +7,7 @@
 // Only types come from the engine here, so this runs under Node with fakes.
 
 import type { NewWindowDecision, NewWindowRequest } from '../../../platform/webView';
-import { mayLoadForPage, type HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
+import { isBlankAddress, mayLoadForPage, type HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
 import { describeNavigation, navigationDecisionFor, type NavigationConstants, type NavigationFacts, type PolicyDecisionLike, type RequestFacts } from './navigation';
 import type { Opening } from './newWindowOpeners';
 import { originTextOf } from './popupAddress';
@@ -21,7 +21,6 @@ export interface OpeningView {
 }
 
 export interface NewWindowBehaviour {
-  readonly openNewWindowsInPlace: boolean;
   readonly askBeforeNavigation: boolean;
 }
 
@@ -48,7 +47,6 @@ export function newWindowHandler<Popup>(
   report: ReportProblem,
 ): (view: OpeningView, action: NavigationFacts) => Popup | null {
   return (view, action) => {
-    if (!behaviour.openNewWindowsInPlace) return null;
     const engineRequest = action.get_request();
     const uri = engineRequest.get_uri() ?? '';
     const { opener, windowFeatures } = road.openingNow(originTextOf(view.get_uri()));
@@ -67,7 +65,7 @@ export function newWindowHandler<Popup>(
         return road.openPopup();
       case 'inPlace':
         // A blank window has nothing to load in place.
-        if (uri === '' || uri === 'about:blank') return null;
+        if (isBlankAddress(uri)) return null;
         loadInPlace(view, action, engineRequest, uri, page, hooks, held, behaviour, constants, report);
         return null;
       case 'deny':

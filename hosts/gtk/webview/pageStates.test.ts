@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { ProcessGone, ProcessGoneDecision, WebViewHandle, WebViewHooks } from '../../../platform/webView';
-import { HeldAnswers, type PageEvent, type PageState } from '../../../toolkit/forHosts';
+import { HeldAnswers, isBlankAddress, type PageEvent, type PageState } from '../../../toolkit/forHosts';
 import { hostLoadCases } from '../../../toolkit/testCases/hostLoads';
 import { pageStateCases } from '../../../toolkit/testCases/pageStates';
 import { processGoneHandler, type TerminationConstants } from './crashRecovery';
@@ -74,7 +74,7 @@ function hostWorld(keepEngineErrorPage: boolean) {
   const policy = navigationPolicyHandler(page, hooks, held, true, constants, report);
   // The top document asks: without a new-window hook its window loads in place.
   const road = { openingNow: () => ({ opener: { kind: 'topDocument', origin: 'https://example.com' } as const }), openPopup: () => null };
-  const newWindow = newWindowHandler(page, hooks, held, { openNewWindowsInPlace: true, askBeforeNavigation: true }, constants, road, report);
+  const newWindow = newWindowHandler(page, hooks, held, { askBeforeNavigation: true }, constants, road, report);
   const processGone = processGoneHandler(page, hooks, { setText: (text) => void (seen.notice = text) }, first, constants, report);
   const dialog = scriptDialogHandler((request) => hooks.current?.onScriptDialog?.(hooks.handle, request), () => ({ page: page.state.page, navigation: page.state.page }), report, dialogEngine);
   const decision = (url: string) => ({ get_navigation_action: () => navigationAction(url), use: () => void (seen.used += 1), ignore: () => {} }) as never;
@@ -174,7 +174,7 @@ describe('a page\'s new window through the WebKitGTK road', () => {
       const world = hostWorld(false);
       world.feed({ type: 'ownLoad', url: target });
       // about:blank and an empty address open no window at all: no question either.
-      const opened = target !== '' && target !== 'about:blank';
+      const opened = !isBlankAddress(target);
       assert.deepEqual(world.seen.asked, opened ? [target] : [], 'the application decides first');
       assert.deepEqual(world.seen.loaded, mayLoad ? [target] : []);
       assert.equal(world.page.state.ownLoad, mayLoad ? target : undefined);

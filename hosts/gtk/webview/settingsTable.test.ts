@@ -96,9 +96,11 @@ describe('the engine part of the settings', () => {
 
 describe('the back-end part of the settings', () => {
   const cases: { name: string; record: WebViewSettings; expected: Partial<ReturnType<typeof defaultBehaviour>> }[] = [
-    { name: 'nothing set: no questions, new windows in place, the engine\'s error page, a persistent session', record: {}, expected: {} },
+    { name: 'nothing set: no questions, the engine\'s error page, a persistent session', record: {}, expected: {} },
     { name: 'asking before navigation', record: { askBeforeNavigation: true }, expected: { askBeforeNavigation: true } },
-    { name: 'multiple windows off loads new windows in place', record: { multipleWindows: false }, expected: { openNewWindowsInPlace: true } },
+    // New windows are the hook's either way.
+    { name: 'multiple windows off changes nothing', record: { multipleWindows: false }, expected: {} },
+    { name: 'multiple windows on changes nothing', record: { multipleWindows: true }, expected: {} },
     { name: 'incognito takes an ephemeral session', record: { incognito: true }, expected: { ephemeralSession: true } },
     { name: 'a disabled error page', record: { disableDefaultErrorPage: true }, expected: { keepEngineErrorPage: false } },
     { name: 'a disabled context menu', record: { disableContextMenu: true }, expected: { suppressContextMenu: true } },

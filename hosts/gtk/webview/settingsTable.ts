@@ -59,8 +59,6 @@ export interface EngineTargets {
 export interface BackendBehaviour {
   /** Connect decide-policy and ask the application before each navigation. */
   askBeforeNavigation: boolean;
-  /** A page's new window (window.open, target=_blank) loads in this view instead. */
-  openNewWindowsInPlace: boolean;
   /** Swallow the engine's context menu. */
   suppressContextMenu: boolean;
   /** Let the engine show its own page for a failed load. */
@@ -107,10 +105,7 @@ export const settingsTable: SettingsTable = {
   },
   loadImagesAutomatically: { engine: (load, t) => { if (!load) t.settings.auto_load_images = false; } },
   networkAvailable: { notOffered: 'WebKitGTK gives pages the system\'s own network state' },
-  multipleWindows: {
-    behaviour: (on, b) => { b.openNewWindowsInPlace = !on; },
-    note: 'true is not offered: the host has no second window for a page, so new windows load in place either way',
-  },
+  multipleWindows: { notOffered: 'each new window is answered at onNewWindowRequest, and only a popup gets a second view, whatever this says' },
   scriptsCanOpenWindowsAutomatically: { engine: (on, t) => { t.settings.javascript_can_open_windows_automatically = on; } },
   enterpriseAuthenticationAppLinkPolicy: { notOffered: androidOnly },
 
@@ -247,7 +242,6 @@ function applyBaseline(settings: EngineSettings, options: BaselineOptions): void
 export function defaultBehaviour(): BackendBehaviour {
   return {
     askBeforeNavigation: false,
-    openNewWindowsInPlace: true,
     suppressContextMenu: false,
     keepEngineErrorPage: true,
     ephemeralSession: false,
