@@ -20,5 +20,5 @@ export { askHook, callHook, type ReportProblem } from './hookCalls';
 export { givenUpUnnoticed, readDownloadAnswer, readProcessGoneAnswer, type ReadAnswer } from './hookAnswers';
 export { watchNetwork, type NetworkReloads, type NetworkSource, type ReloadTimers } from './networkReloads';
 export { percentDecodedBytes } from './contentDisposition';
-export { HistoryMarks, type HistoryListState } from './historyMarks';
+export { HistoryMarks, countsAsInput, type HistoryListState, type ViewInput, type VisitedListState } from './historyMarks';
 export { InputActivation } from './inputActivation';

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { HistoryMarks } from './historyMarks';
+import { countsAsInput, HistoryMarks, type ViewInput } from './historyMarks';
 import { backStepsCases, expectedOutcomes, playBackScript, type TrackedHistory } from '../app/testCases/backSteps';
 
 /** An engine's list by position, holding at most `capacity` entries, reporting each change to `marks`. */
@@ -8,7 +8,7 @@ function listUnder(marks: HistoryMarks, capacity = 50): TrackedHistory & { index
   const list = {
     index: 0,
     size: 1,
-    input: () => marks.input(),
+    input: () => marks.input({ kind: 'touch' }),
     add() {
       list.size = list.index + 2;
       list.index += 1;
@@ -73,5 +73,31 @@ describe('the history marks beside an engine that loses track', () => {
     for (const [index, size] of [[-1, 0], [2, 2], [0.5, 2], [Number.NaN, 2]] as const) assert.equal(marks.report(index, size), undefined);
     marks.changed({ index: 0, size: 0, added: false });
     assert.deepEqual(marks.report(1, 2)!.entries.map((e) => e.addedWithInput), [true, true]);
+  });
+});
+
+describe('which input on the view counts as the person\'s', () => {
+  const cases: Array<[why: string, input: ViewInput, counts: boolean]> = [
+    ['a press of the primary button', { kind: 'press', button: 'primary' }, true],
+    ['of the middle one', { kind: 'press', button: 'middle' }, true],
+    ['of the secondary one', { kind: 'press', button: 'secondary' }, true],
+    ['of a side button, which browsers take for back and forward', { kind: 'press', button: 'other' }, false],
+    ['a touch', { kind: 'touch' }, true],
+    ['a letter', { kind: 'key', key: 'other' }, true],
+    ['Escape', { kind: 'key', key: 'escape' }, false],
+    ['a modifier alone, as on the way to Alt+Left', { kind: 'key', key: 'modifier' }, false],
+    ['a system key, back above all', { kind: 'key', key: 'system' }, false],
+    ['anything else', { kind: 'other' }, false],
+  ];
+  for (const [why, input, counts] of cases) test(`${why}: ${counts ? 'counts' : 'does not count'}`, () => assert.equal(countsAsInput(input), counts));
+
+  test('only input that counts marks the next entry as the person\'s', () => {
+    const marks = new HistoryMarks();
+    marks.changed({ index: 0, size: 1, added: true });
+    marks.input({ kind: 'key', key: 'modifier' });
+    marks.changed({ index: 1, size: 2, added: true });
+    marks.input({ kind: 'press', button: 'primary' });
+    marks.changed({ index: 2, size: 3, added: true });
+    assert.deepEqual(marks.report(2, 3)!.entries.map((e) => e.addedWithInput), [true, false, true]);
   });
 });

@@ -13,15 +13,55 @@ export interface HistoryListState {
   readonly added: boolean;
 }
 
+/** An input event on the view, in every host's terms. */
+export type ViewInput =
+  | { readonly kind: 'press'; readonly button: 'primary' | 'middle' | 'secondary' | 'other' }
+  | { readonly kind: 'touch' }
+  | { readonly kind: 'key'; readonly key: 'escape' | 'modifier' | 'system' | 'other' }
+  | { readonly kind: 'other' };
+
+/**
+ * What counts as the person's input, as it lets a page add history a browser keeps: a press of
+ * the primary, middle or secondary button, a touch, a key other than Escape, a modifier alone (Alt
+ * is pressed on the way to Alt+Left) or a system key (Android's back reaches the view before the
+ * activity).
+ */
+export function countsAsInput(input: ViewInput): boolean {
+  if (input.kind === 'press') return input.button !== 'other';
+  if (input.kind === 'key') return input.key === 'other';
+  return input.kind === 'touch';
+}
+
+/** The engine's list after it told only that an entry was visited: its place, size and first entry (anything comparable). */
+export interface VisitedListState {
+  readonly index: number;
+  readonly size: number;
+  readonly first: unknown;
+  readonly isReload: boolean;
+}
+
 export class HistoryMarks {
   /** Per entry: whether it was added with the person's input. */
   private marks: boolean[] = [];
   private index = -1;
   private inputSinceArrival = false;
+  private first: unknown;
 
-  /** The person tapped, clicked or typed on the view (never the back action itself). */
-  input(): void {
-    this.inputSinceArrival = true;
+  /** An input event on the view (never the back action itself); only the person's count. */
+  input(input: ViewInput): void {
+    if (countsAsInput(input)) this.inputSinceArrival = true;
+  }
+
+  /**
+   * Follows a list whose engine tells only of a visit (a reload, a move or a new entry): an entry
+   * was added when the list grew by one at its end, or kept its full size with another first entry.
+   */
+  visited(list: VisitedListState): void {
+    const { index, size, first, isReload } = list;
+    const grew = index === this.index + 1 && size === index + 1;
+    const shifted = index === this.index && size === this.marks.length && index === size - 1 && first !== this.first;
+    this.first = first;
+    this.changed({ index, size, added: !isReload && (grew || shifted) });
   }
 
   /** Follows a change of the engine's list. */
@@ -63,6 +103,7 @@ export class HistoryMarks {
     this.marks = [];
     this.index = -1;
     this.inputSinceArrival = false;
+    this.first = undefined;
   }
 
   /** Keeps what is known of the first `size` entries; the rest, unknown, count as the person's. */

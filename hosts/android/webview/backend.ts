@@ -19,6 +19,7 @@ import {
   askHook,
   callHook,
   checkWebViewParams,
+  countsAsInput,
   HeldAnswers,
   initialPageState,
   isOwnLoad,
@@ -32,6 +33,7 @@ import {
   type PageState,
   type ReloadTimers,
   type ReportProblem,
+  type ViewInput,
 } from '../../../toolkit/forHosts';
 import { defaultNetworkSource, isUnreachableCode, uiThreadTimers } from './networkWatch';
 import { fromJavaStrings, toJavaArray, toJavaStrings } from '../native/javaArrays';
@@ -61,7 +63,7 @@ import { ScriptDialogs, type ScriptDialogKind } from './scriptDialogs';
 import { PagePrints, printPage } from './print';
 import { withFullScreenNotice } from './fullScreenNotice';
 import { keepSessions } from './session';
-import { countsAsInput, ViewHistoryMarks, watchInput, type ViewInput } from './historyMarks';
+import { ViewHistoryMarks, watchInput } from './historyMarks';
 import type { HostBehaviour, SettingsReport } from './settingsTable';
 
 export interface AndroidWebViewDependencies {

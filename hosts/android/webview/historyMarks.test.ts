@@ -5,7 +5,7 @@ import { backStepsCases, expectedOutcomes, playBackScript, type TrackedHistory }
 import { backSteps } from '../../../app/backSteps';
 import { createWebViewUnderTest, resetWithDialler } from '../test/webViewHarness';
 import type { StubWebView } from '../test/androidStubs';
-import { countsAsInput, ViewHistoryMarks, type ViewInput } from './historyMarks';
+import { ViewHistoryMarks } from './historyMarks';
 
 /** The engine's list as Android copies it, holding at most `capacity` entries, each change followed by doUpdateVisitedHistory. */
 function androidList(capacity = 50, urlOf = (n: number) => `https://example.com/#${n}`): TrackedHistory {
@@ -16,7 +16,7 @@ function androidList(capacity = 50, urlOf = (n: number) => `https://example.com/
   const marks = new ViewHistoryMarks();
   marks.visited(copy(), false);
   return {
-    input: () => marks.input({ kind: 'touchDown' }),
+    input: () => marks.input({ kind: 'touch' }),
     add() {
       urls.splice(index + 1, Infinity, urlOf(++made));
       index += 1;
@@ -47,19 +47,6 @@ describe('the Android view\'s history marks play every back case', () => {
     const outcomes = await playBackScript(list, { why: '', script: ['input', 'add', { adds: 1000 }, { back: 0 }, { back: 0 }, { back: 0 }], addsWhenBackLands: true });
     assert.ok(outcomes.slice(0, 2).includes('exit'), JSON.stringify(outcomes));
   });
-});
-
-describe('which input the Android view counts as the person\'s', () => {
-  const key = (facts: Partial<{ isSystem: boolean; isEscape: boolean; isModifier: boolean }>): ViewInput => ({ kind: 'keyDown', isSystem: false, isEscape: false, isModifier: false, ...facts });
-  const cases: Array<[string, ViewInput, boolean]> = [
-    ['a touch', { kind: 'touchDown' }, true],
-    ['a letter', key({}), true],
-    ['back, a system key', key({ isSystem: true }), false],
-    ['Escape', key({ isEscape: true }), false],
-    ['Shift alone', key({ isModifier: true }), false],
-    ['anything else', { kind: 'other' }, false],
-  ];
-  for (const [why, input, counts] of cases) it(`${why}: ${counts ? 'counts' : 'does not count'}`, () => assert.equal(countsAsInput(input), counts));
 });
 
 describe('the Android back-end\'s history through its handle', () => {

@@ -4,7 +4,7 @@
 // copyBackForwardList().
 
 import type { HistoryReport } from '../../../platform/webView';
-import { HistoryMarks } from '../../../toolkit/forHosts';
+import { HistoryMarks, type ViewInput } from '../../../toolkit/forHosts';
 
 /** The part of android.webkit.WebBackForwardList read here. */
 export interface BackForwardListFacts {
@@ -13,43 +13,18 @@ export interface BackForwardListFacts {
   getItemAtIndex(index: number): { getUrl(): string | null } | null;
 }
 
-/** An input event the view receives, as far as it matters here. */
-export type ViewInput =
-  | { readonly kind: 'touchDown' }
-  | { readonly kind: 'keyDown'; readonly isSystem: boolean; readonly isEscape: boolean; readonly isModifier: boolean }
-  | { readonly kind: 'other' };
-
-/**
- * What counts as the person's input, as it lets a page add history a browser keeps: a touch, a key
- * other than Escape, a modifier alone or a system key (back above all, which reaches the view
- * before the activity).
- */
-export function countsAsInput(input: ViewInput): boolean {
-  if (input.kind === 'keyDown') return !input.isSystem && !input.isEscape && !input.isModifier;
-  return input.kind === 'touchDown';
-}
-
 export class ViewHistoryMarks {
   private readonly marks = new HistoryMarks();
-  private index = -1;
-  private size = 0;
-  private firstUrl: string | null | undefined;
 
   /** From doUpdateVisitedHistory, with the view's list as it is now. */
   visited(list: BackForwardListFacts, isReload: boolean): void {
-    const index = list.getCurrentIndex();
     const size = list.getSize();
-    const firstUrl = size > 0 ? list.getItemAtIndex(0)?.getUrl() : undefined;
     // A full list drops its oldest entry for the new one: the same place and size, another first entry.
-    const added = !isReload && ((index === this.index + 1 && size === index + 1) || (index === this.index && size === this.size && index === size - 1 && firstUrl !== this.firstUrl));
-    this.marks.changed({ index, size, added });
-    this.index = index;
-    this.size = size;
-    this.firstUrl = firstUrl;
+    this.marks.visited({ index: list.getCurrentIndex(), size, first: size > 0 ? list.getItemAtIndex(0)?.getUrl() : undefined, isReload });
   }
 
   input(input: ViewInput): void {
-    if (countsAsInput(input)) this.marks.input();
+    this.marks.input(input);
   }
 
   report(list: BackForwardListFacts): HistoryReport | undefined {
@@ -59,10 +34,13 @@ export class ViewHistoryMarks {
   /** A new engine view (after a lost renderer): its list starts afresh. */
   forget(): void {
     this.marks.forget();
-    this.index = -1;
-    this.size = 0;
-    this.firstUrl = undefined;
   }
+}
+
+function keyOf(keyCode: number, event: android.view.KeyEvent): 'escape' | 'modifier' | 'system' | 'other' {
+  if (event.isSystem()) return 'system';
+  if (keyCode === android.view.KeyEvent.KEYCODE_ESCAPE) return 'escape';
+  return android.view.KeyEvent.isModifierKey(keyCode) ? 'modifier' : 'other';
 }
 
 /** Reports the touches and keys `webView` receives to `marks`; the view still takes every one. */
@@ -70,7 +48,7 @@ export function watchInput(webView: android.webkit.WebView, marks: Pick<ViewHist
   webView.setOnTouchListener(
     new android.view.View.OnTouchListener({
       onTouch: (_view: android.view.View, event: android.view.MotionEvent) => {
-        if (event.getActionMasked() === android.view.MotionEvent.ACTION_DOWN) marks.input({ kind: 'touchDown' });
+        if (event.getActionMasked() === android.view.MotionEvent.ACTION_DOWN) marks.input({ kind: 'touch' });
         return false;
       },
     }),
@@ -79,7 +57,7 @@ export function watchInput(webView: android.webkit.WebView, marks: Pick<ViewHist
     new android.view.View.OnKeyListener({
       onKey: (_view: android.view.View, keyCode: number, event: android.view.KeyEvent) => {
         if (event.getAction() === android.view.KeyEvent.ACTION_DOWN) {
-          marks.input({ kind: 'keyDown', isSystem: event.isSystem(), isEscape: keyCode === android.view.KeyEvent.KEYCODE_ESCAPE, isModifier: android.view.KeyEvent.isModifierKey(keyCode) });
+          marks.input({ kind: 'key', key: keyOf(keyCode, event) });
         }
         return false;
       },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { backStepsCases, expectedOutcomes, playBackScript, type TrackedHistory } from '../../../app/testCases/backSteps';
-import { countsAsInput, ViewHistoryMarks, type ViewInput } from './historyMarks';
+import { ViewHistoryMarks } from './historyMarks';
 
 /** WebKit's back-forward list as the marks read it, emitting `changed` as WebKit does: the added item, or null. */
 function webKitList(capacity = 100): TrackedHistory & { marks: ViewHistoryMarks } {
@@ -22,7 +22,7 @@ function webKitList(capacity = 100): TrackedHistory & { marks: ViewHistoryMarks 
   add();
   return {
     marks,
-    input: () => marks.input({ kind: 'buttonPress', button: 1 }),
+    input: () => marks.input({ kind: 'press', button: 'primary' }),
     add,
     replace: () => marks.listChanged(null),
     history: () => marks.report(),
@@ -53,22 +53,4 @@ describe('the GTK view\'s history marks play every back case', () => {
     marks.listChanged(null);
     assert.equal(marks.report(), undefined);
   });
-});
-
-describe('which input on the view counts as the person\'s', () => {
-  const cases: Array<[ViewInput, boolean]> = [
-    [{ kind: 'buttonPress', button: 1 }, true],
-    [{ kind: 'buttonPress', button: 2 }, true],
-    [{ kind: 'buttonPress', button: 3 }, true],
-    [{ kind: 'buttonPress', button: 8 }, false],
-    [{ kind: 'buttonPress', button: 9 }, false],
-    [{ kind: 'touchBegin' }, true],
-    [{ kind: 'keyPress', isEscape: false, isModifier: false }, true],
-    [{ kind: 'keyPress', isEscape: true, isModifier: false }, false],
-    [{ kind: 'keyPress', isEscape: false, isModifier: true }, false],
-    [{ kind: 'other' }, false],
-  ];
-  for (const [input, counts] of cases) {
-    test(`${JSON.stringify(input)}: ${counts ? 'counts' : 'does not count'}`, () => assert.equal(countsAsInput(input), counts));
-  }
 });

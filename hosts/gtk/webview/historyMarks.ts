@@ -1,29 +1,15 @@
 // WebKit's back-forward list and the person's input on the view, kept as the toolkit's history
 // marks. A page's pushState and hash changes add entries with no navigation decision, so only the
-// list's own `changed` signal sees them.
+// list's own `changed` signal sees them. The back keys and the back button never reach the view:
+// the window takes them first.
 
 import type { HistoryReport } from '../../../platform/webView';
-import { HistoryMarks } from '../../../toolkit/forHosts';
+import { HistoryMarks, type ViewInput } from '../../../toolkit/forHosts';
 
 /** The part of WebKit.BackForwardList read here. */
 export interface BackForwardListFacts {
   get_length(): number;
   get_forward_list(): readonly unknown[];
-}
-
-/** An input event on the view, as far as it matters here. */
-export type ViewInput = { readonly kind: 'buttonPress'; readonly button: number } | { readonly kind: 'touchBegin' } | { readonly kind: 'keyPress'; readonly isEscape: boolean; readonly isModifier: boolean } | { readonly kind: 'other' };
-
-/**
- * What counts as the person's input, as it lets a page add history a browser keeps: a press of
- * the primary, middle or secondary button, a touch, a key other than Escape and the modifiers
- * alone (Alt is pressed on the way to Alt+Left). The back keys and the back button never reach the
- * view: the window takes them first.
- */
-export function countsAsInput(input: ViewInput): boolean {
-  if (input.kind === 'buttonPress') return input.button >= 1 && input.button <= 3;
-  if (input.kind === 'keyPress') return !input.isEscape && !input.isModifier;
-  return input.kind === 'touchBegin';
 }
 
 export class ViewHistoryMarks {
@@ -39,7 +25,7 @@ export class ViewHistoryMarks {
   }
 
   input(input: ViewInput): void {
-    if (countsAsInput(input)) this.marks.input();
+    this.marks.input(input);
   }
 
   report(): HistoryReport | undefined {

@@ -7,7 +7,8 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { HistoryReport } from '../../../platform/webView';
 import { SignalBag } from '../host/signalBag';
-import { ViewHistoryMarks, type ViewInput } from './historyMarks';
+import type { ViewInput } from '../../../toolkit/forHosts';
+import { ViewHistoryMarks } from './historyMarks';
 
 export interface HistoryWatch {
   report(): HistoryReport | undefined;
@@ -16,13 +17,16 @@ export interface HistoryWatch {
   dispose(): void;
 }
 
+/** GDK's button numbers; 8 and 9 are the side buttons. */
+const buttons: Readonly<Record<number, 'primary' | 'middle' | 'secondary'>> = { 1: 'primary', 2: 'middle', 3: 'secondary' };
+
 function viewInputOf(event: Gdk.Event): ViewInput {
   const type = event.get_event_type();
-  if (type === Gdk.EventType.BUTTON_PRESS) return { kind: 'buttonPress', button: (event as Gdk.ButtonEvent).get_button() };
-  if (type === Gdk.EventType.TOUCH_BEGIN) return { kind: 'touchBegin' };
+  if (type === Gdk.EventType.BUTTON_PRESS) return { kind: 'press', button: buttons[(event as Gdk.ButtonEvent).get_button()] ?? 'other' };
+  if (type === Gdk.EventType.TOUCH_BEGIN) return { kind: 'touch' };
   if (type === Gdk.EventType.KEY_PRESS) {
     const key = event as Gdk.KeyEvent;
-    return { kind: 'keyPress', isEscape: key.get_keyval() === Gdk.KEY_Escape, isModifier: key.is_modifier() };
+    return { kind: 'key', key: key.get_keyval() === Gdk.KEY_Escape ? 'escape' : key.is_modifier() ? 'modifier' : 'other' };
   }
   return { kind: 'other' };
 }
