@@ -50,6 +50,8 @@ describe('where a link handed to the app goes', () => {
     ['javascript:alert(1)', 'ignored'],
     ['file:///data/data/app/secret', 'ignored'],
     ['intent://x#Intent;end', 'ignored'],
+    ['https://', 'ignored'],
+    ['https://user@/', 'ignored'],
     ['', 'ignored'],
     [null, 'ignored'],
   ];

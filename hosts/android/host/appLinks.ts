@@ -4,8 +4,7 @@
 // the web view already showing, with its session; anything else the intent names is no page of
 // the site's and goes to the browser, so an app link cannot make the view show another site.
 
-import type { ReportProblem } from '../../../toolkit/forHosts';
-import { schemeAsBrowsersRead } from '../../../toolkit/forHosts';
+import { mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { browsableIntentFor } from '../launcher/intents';
 import { toJavaArray } from '../native/javaArrays';
 
@@ -18,8 +17,7 @@ export type AppLinkRoute =
 export function appLinkRoute(url: unknown, isStartOrigin: (url: string) => boolean): AppLinkRoute {
   if (typeof url !== 'string' || url.trim() === '') return { kind: 'ignored', reason: 'the intent names no address' };
   if (isStartOrigin(url)) return { kind: 'inView', url };
-  const { scheme } = schemeAsBrowsersRead(url);
-  if (scheme === 'https' || scheme === 'http') return { kind: 'browser', url };
+  if (mayLoadForPage(url)) return { kind: 'browser', url };
   return { kind: 'ignored', reason: `${JSON.stringify(url.slice(0, 200))} is no web address` };
 }
 

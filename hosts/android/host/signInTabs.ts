@@ -4,16 +4,14 @@
 // return to the start origin comes back to the app through its verified app link
 // (host/appLinks.ts) and loads in the web view, where the site sets its session.
 
-import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { Answer, NavigationDecision, NavigationRequest, WebViewBackend, WebViewHandle, WebViewParams } from '../../../platform/webView';
-import { parseUri, schemeAsBrowsersRead } from '../../../toolkit/forHosts';
+import { mayLoadForPage, parseUri, schemeAsBrowsersRead, type ReportProblem } from '../../../toolkit/forHosts';
 
 /** Whether `url` is a web page on one of `hosts` (lower case), which then opens in a Custom Tab. */
 export function isSignInAddress(url: unknown, hosts: readonly string[]): url is string {
   if (typeof url !== 'string' || hosts.length === 0) return false;
-  const { text, scheme } = schemeAsBrowsersRead(url);
-  if (scheme !== 'https' && scheme !== 'http') return false;
-  const host = parseUri(text)?.host?.toLowerCase();
+  if (!mayLoadForPage(url)) return false;
+  const host = parseUri(schemeAsBrowsersRead(url).text)?.host?.toLowerCase();
   return host !== undefined && hosts.includes(host);
 }
 

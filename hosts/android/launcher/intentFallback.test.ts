@@ -11,6 +11,8 @@ describe('the page an intent: link falls back to', () => {
     ['intent://x#Intent;S.browser_fallback_url=file%3A%2F%2F%2Fdata%2Fsecret;end', undefined],
     ['intent://x#Intent;S.browser_fallback_url=intent%3A%2F%2Fy%23Intent%3Bend;end', undefined],
     ['intent://x#Intent;S.browser_fallback_url=%E0%A4%A;end', undefined],
+    ['intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F;end', undefined],
+    ['intent://x#Intent;S.browser_fallback_url=%20HTTPS%3A%2F%2Fshop.example%2F;end', ' HTTPS://shop.example/'],
     ['intent://x#Intent;scheme=shop;end', undefined],
     ['https://shop.example/#Intent;S.browser_fallback_url=https%3A%2F%2Fx.example%2F;end', undefined],
   ];

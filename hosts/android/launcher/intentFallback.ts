@@ -1,9 +1,9 @@
 // An intent: link may name a web page to open when no application takes it
 // (S.browser_fallback_url), often the app's page in the store or the site's own page. A browser
-// opens it in place of the link; so does the web view. Only an http or https page: the link is
+// opens it in place of the link; so does the web view. Only a web page with a host: the link is
 // the page's, and anything else would let it reach what pages may not open.
 
-import { schemeAsBrowsersRead } from '../../../toolkit/forHosts';
+import { mayLoadForPage, schemeAsBrowsersRead } from '../../../toolkit/forHosts';
 
 const fallbackExtra = 'S.browser_fallback_url=';
 
@@ -23,6 +23,6 @@ export function intentFallbackOf(uri: string): string | undefined {
   } catch {
     return undefined;
   }
-  const fallbackScheme = schemeAsBrowsersRead(fallback).scheme;
-  return fallbackScheme === 'https' || fallbackScheme === 'http' ? fallback : undefined;
+  // Asked about as the page's navigation first, so the host's own check of its loads comes too late.
+  return mayLoadForPage(fallback) ? fallback : undefined;
 }

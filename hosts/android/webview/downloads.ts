@@ -5,7 +5,7 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
-import { askHook, downloadFileName, readDownloadAnswer, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, downloadFileName, readDownloadAnswer, schemeAsBrowsersRead, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
@@ -142,7 +142,7 @@ export function downloadAllowed(decide: (() => unknown) | undefined, url: string
 /** Starts saving what the engine would download; failures are reported and leave nothing behind. */
 export function startDownload(request: DownloadRequest, deps: DownloadDependencies): void {
   const fail = (cause: unknown): void => deps.report(`The download of ${request.url.slice(0, 100)} failed`, cause);
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(request.url)?.[1]?.toLowerCase();
+  const { scheme } = schemeAsBrowsersRead(request.url);
   const allowed = sdkInt() >= 29 ? Promise.resolve(true) : deps.runtime.ensure([writeStorage]);
   const whenAllowed = (save: () => void): void => {
     allowed

@@ -80,7 +80,7 @@ export function restorePage(webView: android.webkit.WebView, savedState: android
 }
 
 function restorableAddress(address: string): boolean {
-  return address.length <= longestSavedAddress && /^https?:/i.test(address) && mayLoadForPage(address);
+  return address.length <= longestSavedAddress && mayLoadForPage(address);
 }
 
 function historyFolder(context: android.content.Context): java.io.File {
