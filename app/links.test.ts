@@ -1,14 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchTextOf, opensInView, schemeOf } from './links';
-
-test('schemes come from an RFC 3986 parse, in lower case; an unparseable text has none', () => {
-  const table: Array<[string, string]> = [
-    ['HTTPS://a', 'https'], ['Tel:1', 'tel'], ['x-y.z+w:1', 'x-y.z+w'], ['//host/p', ''], ['', ''],
-    ['1abc:x', ''], ['ht tp://a', ''], ['https://a:port/', ''], ['http://[::1/', ''], ['a/b:c', ''],
-  ];
-  for (const [url, scheme] of table) assert.equal(schemeOf(url), scheme, url);
-});
+import { launchTextOf, opensInView } from './links';
 
 test('what stays in the view and what the launcher is handed', () => {
   const table: Array<[url: string, inView: boolean, launchText?: string]> = [

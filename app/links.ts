@@ -7,11 +7,6 @@ export const inViewSchemes: readonly string[] = ['http', 'https', 'file', 'chrom
 
 const longestInViewScheme = Math.max(...inViewSchemes.map((scheme) => scheme.length));
 
-/** The scheme of `url` in lower case; empty when it has none or does not parse. */
-export function schemeOf(url: string): string {
-  return uriScheme(url);
-}
-
 /** Whether the web view opens `url` itself. Reads a few characters whatever the address's length. */
 export function opensInView(url: string): boolean {
   return isInViewScheme(uriScheme(url, longestInViewScheme));
@@ -22,6 +17,6 @@ export function launchTextOf(url: string): string {
   return parseUri(url)?.text ?? url;
 }
 
-export function isInViewScheme(scheme: string): boolean {
+function isInViewScheme(scheme: string): boolean {
   return inViewSchemes.includes(scheme);
 }

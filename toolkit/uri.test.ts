@@ -62,6 +62,14 @@ describe('the scheme read on its own', () => {
     }
   });
 
+  test('schemes come from an RFC 3986 parse, in lower case; an unparseable text has none', () => {
+    const table: Array<[string, string]> = [
+      ['HTTPS://a', 'https'], ['Tel:1', 'tel'], ['x-y.z+w:1', 'x-y.z+w'], ['//host/p', ''], ['', ''],
+      ['1abc:x', ''], ['ht tp://a', ''], ['https://a:port/', ''], ['http://[::1/', ''], ['a/b:c', ''],
+    ];
+    for (const [url, scheme] of table) assert.equal(uriScheme(url), scheme, url);
+  });
+
   test('a scheme longer than asked for reads as none; one as long is read', () => {
     assert.equal(uriScheme('javascript:1', 10), 'javascript');
     assert.equal(uriScheme('javascripts:1', 10), '');

@@ -66,7 +66,7 @@ function extendable<C extends new (...args: any[]) => any>(Base: C): C & { exten
 }
 
 /** Names of the proxy classes made so far, in order. */
-export const extendedClasses: string[] = [];
+const extendedClasses: string[] = [];
 
 /** A Java interface: `new Interface({ method() {} })` copies the implementation. */
 function javaInterface(): new (implementation: object) => any {

@@ -266,7 +266,7 @@ export class PageBlobs {
  * Run in the page's top document: reads the blob without blocking, announces its size and sends
  * each slice the host asks for, as base64. The answer "reading" says that it started.
  */
-export function blobSendScript(url: string, id: string): string {
+function blobSendScript(url: string, id: string): string {
   return `(function (url, id, sliceBytes) {
   var bridge = window.${blobBridgeName};
   if (!bridge || !window.XMLHttpRequest || !window.FileReader) return 'unable';

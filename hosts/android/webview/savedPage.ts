@@ -33,7 +33,7 @@ export interface SavedPages {
 }
 
 /** How many bytes `bundle` takes in a parcel, as it would cross Binder. */
-export function parcelledSize(bundle: android.os.Bundle): number {
+function parcelledSize(bundle: android.os.Bundle): number {
   const parcel = android.os.Parcel.obtain();
   try {
     parcel.writeBundle(bundle);

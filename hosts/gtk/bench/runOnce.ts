@@ -39,7 +39,7 @@ const tickMs = 10;
 const engineProcesses: Record<string, string> = { WebKitWebProces: 'web-process', WebKitNetworkPr: 'network-process' };
 
 /** What a person's machine keeps in its cache folder from one start to the next. */
-export const keptCaches = ['mesa_shader_cache', 'fontconfig', 'gstreamer-1.0'] as const;
+const keptCaches = ['mesa_shader_cache', 'fontconfig', 'gstreamer-1.0'] as const;
 
 /**
  * A fresh home; its cache folder links `keptCache`'s kept caches when given. The folders exist

@@ -9,7 +9,7 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 
 /** The engine's commit delay for local storage (500 ms), with room for a busy machine. */
-export const storageCommitWaitMs = 1000;
+const storageCommitWaitMs = 1000;
 
 /** At `application`'s shutdown: hides `window`, then lets the engine run for `waitMs` before the process goes on to exit. */
 export function keepEngineUntilStored(application: Gio.Application, window: Gtk.Window, waitMs = storageCommitWaitMs): void {

@@ -50,7 +50,7 @@ export function desktopKeyAction(facts: KeyFacts): DesktopKeyAction | undefined 
 }
 
 /** The zoom levels the keys step through, as browsers offer them. */
-export const zoomLevels: readonly number[] = [0.5, 0.67, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3];
+const zoomLevels: readonly number[] = [0.5, 0.67, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3];
 
 /** The level after `current` for a zoom key; a level between steps goes to the next step that way. */
 export function nextZoomLevel(current: number, action: 'zoomIn' | 'zoomOut' | 'zoomReset'): number {

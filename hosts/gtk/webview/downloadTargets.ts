@@ -18,7 +18,7 @@ export interface DownloadNameFacts {
 }
 
 /** What names `download`, WebKit's `suggested` name included. */
-export function nameSourceOf(download: DownloadNameFacts, suggested: string | null): DownloadNameSource {
+function nameSourceOf(download: DownloadNameFacts, suggested: string | null): DownloadNameSource {
   const response = download.get_response();
   const contentDisposition = response?.get_http_headers()?.get_one('Content-Disposition') ?? undefined;
   const mimeType = response?.get_mime_type() ?? undefined;

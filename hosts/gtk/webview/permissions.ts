@@ -50,7 +50,7 @@ export function resourcesAsked(request: object, classes: PermissionClasses): Per
 }
 
 /** Which of the frames' reports (permissionOrigins.ts) comes before a request of this class. */
-export function askKindOf(request: object, classes: PermissionClasses): AskKind | undefined {
+function askKindOf(request: object, classes: PermissionClasses): AskKind | undefined {
   if (request instanceof classes.UserMediaPermissionRequest) return 'media';
   if (request instanceof classes.MediaKeySystemPermissionRequest) return 'mediaKeys';
   if (request instanceof classes.GeolocationPermissionRequest) return 'location';
@@ -59,7 +59,7 @@ export function askKindOf(request: object, classes: PermissionClasses): AskKind 
 }
 
 /** The question for the application: the asking frame's origin, empty when it cannot be told. */
-export function permissionQuestion(asked: readonly PermissionResource[], asker: Asker | undefined): PermissionRequest {
+function permissionQuestion(asked: readonly PermissionResource[], asker: Asker | undefined): PermissionRequest {
   return asker ? { origin: asker.origin, resources: asked, isForMainFrame: asker.top } : { origin: '', resources: asked };
 }
 
