@@ -5,9 +5,10 @@
 
 import type { KeyFacts } from './desktopKeyRules';
 import { parseMessageObject } from './scriptMessage';
+import { scriptWorld } from './scriptWorld';
 
 export const desktopKeyMessageHandler = 'desktopKeys';
-export const desktopKeyScriptWorld = 'desktop-keys';
+export const desktopKeyScriptWorld = scriptWorld;
 
 export const desktopKeyScript = String.raw`(() => {
   const handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.${desktopKeyMessageHandler};

@@ -14,9 +14,10 @@
 
 import type { NewWindowOpener } from '../../../platform/webView';
 import { parseMessageObject } from './scriptMessage';
+import { scriptWorld } from './scriptWorld';
 
 export const newWindowOpenersHandler = 'newWindowOpeners';
-export const newWindowOpenersWorld = 'new-window-openers';
+export const newWindowOpenersWorld = scriptWorld;
 
 /** A report open longer than this is left over (the engine refused, or the page forged it): not a request's. */
 export const openMomentMs = 2_000;

@@ -13,9 +13,10 @@
 // Only types come from the engine here, so this runs under Node with fakes.
 
 import { parseMessageObject } from './scriptMessage';
+import { scriptWorld } from './scriptWorld';
 
 export const frameOriginsHandler = 'frameOrigins';
-export const frameOriginsWorld = 'frame-origins';
+export const frameOriginsWorld = scriptWorld;
 
 /** The requesters told apart: a report names the kind of engine request it comes before. */
 export const askKinds = ['media', 'location', 'mediaKeys', 'notifications'] as const;

@@ -19,9 +19,10 @@
 // (preventDefault) keeps it; moves are read once the page's listeners have all run.
 
 import { parseMessageObject } from './scriptMessage';
+import { scriptWorld } from './scriptWorld';
 
 export const pullMessageHandler = 'pullToRefresh';
-export const pullScriptWorld = 'pull-to-refresh';
+export const pullScriptWorld = scriptWorld;
 
 export const pullPageScript = String.raw`(() => {
   const handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.${pullMessageHandler};
