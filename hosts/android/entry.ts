@@ -17,7 +17,7 @@ import { watchSavedState } from './host/savedState';
 import { interceptSystemBack } from './host/systemBack';
 import { createIntentUriLauncher } from './launcher/uriLauncher';
 import { createAndroidWebViewBackend } from './webview/backend';
-import { removeStaleCaptures } from './webview/captureFiles';
+import { removeStaleCapturesAfterFirstFrame } from './webview/captureFiles';
 
 const report: ReportProblem = (message, cause) => {
   hostConsole.error(describeError(cause === undefined ? new Error(message) : new Error(message, { cause })));
@@ -66,11 +66,7 @@ function start(activity: androidx.appcompat.app.AppCompatActivity): Started {
   const host = new AndroidToolkitHost(activity);
   installHost(host);
   const context = (): android.content.Context => host.viewContext;
-  try {
-    removeStaleCaptures(context());
-  } catch (cause) {
-    report("The camera's files of an earlier start could not be removed from the cache", cause);
-  }
+  removeStaleCapturesAfterFirstFrame(context, report);
   const runtimePermissions = createRuntimePermissions(currentActivity);
   const fullScreen = createFullScreen(currentActivity);
   const activityResults = createActivityResults(currentActivity);

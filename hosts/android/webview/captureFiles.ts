@@ -42,9 +42,30 @@ export class PageCaptures {
 }
 
 /** Removes the captures of earlier processes, whose pages are gone; the number removed. */
-export function removeStaleCaptures(context: android.content.Context): number {
+function removeStaleCaptures(context: android.content.Context): number {
   const files = capturesFolder(context).listFiles() as ArrayLike<java.io.File> | null;
   let removed = 0;
   for (const file of Array.from(files ?? [])) if (file.delete()) removed++;
   return removed;
+}
+
+/**
+ * Removes the captures of earlier processes once the first frame is drawn: listing and deleting
+ * files on the UI thread before it would put off what the person sees first. The frame callback
+ * comes before the frame's drawing; the timer it sets runs after it.
+ */
+export function removeStaleCapturesAfterFirstFrame(context: () => android.content.Context, report: (message: string, cause?: unknown) => void): void {
+  android.view.Choreographer.getInstance().postFrameCallback(
+    new android.view.Choreographer.FrameCallback({
+      doFrame: () => {
+        setTimeout(() => {
+          try {
+            removeStaleCaptures(context());
+          } catch (cause) {
+            report("The camera's files of an earlier start could not be removed from the cache", cause);
+          }
+        }, 0);
+      },
+    }),
+  );
 }

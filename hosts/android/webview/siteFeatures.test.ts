@@ -2,10 +2,10 @@
 // full screen, location and coming back after the process was killed, on the stand-in views.
 import { describe, it, beforeEach, mock } from 'node:test';
 import assert from 'node:assert/strict';
-import { resetStubState, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
+import { resetStubState, runFrames, stubState, StubActivity, type StubWebView } from '../test/androidStubs';
 import { resetSiteStubs, siteStubs, StubBundle, uri } from '../test/siteStubs';
 import { createActivityResults } from '../host/activityResults';
-import { removeStaleCaptures } from './captureFiles';
+import { removeStaleCapturesAfterFirstFrame } from './captureFiles';
 import { acceptedMimeTypes, captureKindsOf } from './fileChooserIntents';
 import { AndroidToolkitHost } from '../host/androidHost';
 import { createFullScreen } from '../host/fullScreen';
@@ -476,12 +476,24 @@ describe('sites in the Android web view', () => {
     assert.deepEqual(siteStubs.deleted.slice(2), ['/data/cache/captures/video-3.mp4'], 'and with the view');
   });
 
-  it('removes at start the camera\u2019s files an earlier process left, and nothing else', () => {
+  it('removes the camera\u2019s files an earlier process left once the first frame is drawn, and nothing else', async () => {
     resetSiteStubs();
+    stubState.frameCallbacks.length = 0;
     for (const path of ['/data/cache/captures/photo-8.jpg', '/data/cache/captures/video-9.mp4', '/data/cache/other.bin', '/data/no_backup/history-1']) siteStubs.files.set(path, 10);
-    assert.equal(removeStaleCaptures(new StubActivity() as never), 2);
+    const reports: string[] = [];
+    removeStaleCapturesAfterFirstFrame(() => new StubActivity() as never, (message) => reports.push(message));
+    await settle();
+    assert.equal(siteStubs.files.size, 4, 'nothing before the first frame');
+    runFrames();
+    assert.equal(siteStubs.files.size, 4, 'nor while it is drawn');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     assert.deepEqual([...siteStubs.files.keys()], ['/data/cache/other.bin', '/data/no_backup/history-1']);
-    assert.equal(removeStaleCaptures(new StubActivity() as never), 0, 'an empty folder, or none');
+    assert.equal(reports.length, 0);
+
+    removeStaleCapturesAfterFirstFrame(() => { throw new Error('no context'); }, (message) => reports.push(message));
+    runFrames();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    assert.deepEqual(reports, ["The camera's files of an earlier start could not be removed from the cache"]);
   });
 
   it('reads an accept list into MIME types, and the camera kinds it asks for', () => {
