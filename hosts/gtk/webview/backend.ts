@@ -21,12 +21,11 @@ import { SignalBag } from '../host/signalBag';
 import { attachDesktopKeys } from './desktopKeys';
 import { askAboutDownloads } from './downloadRequests';
 import { fileChooserHandler } from './fileChooser';
-import { watchFrameOrigins } from './permissionOriginReports';
+import { watchDocumentReports } from './documentReportChannel';
 import { navigationPolicyHandler } from './navigation';
 import { newWindowHandler } from './newWindows';
 import { notificationHandler, sessionBusNotifications } from './notifications';
 import type { DesktopNotifications } from './desktopNotifications';
-import { watchNewWindowOpeners } from './newWindowOpenerReports';
 import { PopupSheets } from './popupSheet';
 import { popupOpener } from './popupViews';
 import { loadChangedHandler, loadFailedHandler, progressHandler, type LoadErrorFacts } from './pageLoads';
@@ -140,7 +139,7 @@ function createWebView(
   const hooks = new ViewHooks(handle, params.hooks, report);
 
   const page = new PageTracker();
-  const frameOrigins = watchFrameOrigins(contentManager);
+  const documentReports = watchDocumentReports(contentManager);
   const removeDesktopKeys = attachDesktopKeys(view, contentManager, options.dataFolderName, report);
   const crashNotice = attachCrashNotice(view, page);
   // Popups go over the view beside the notice, inside the pull's overlay: a further overlay
@@ -157,12 +156,11 @@ function createWebView(
     return hook && (() => hook(handle, { url }));
   };
   const contextMenu = contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu);
-  const newWindowOpeners = watchNewWindowOpeners(contentManager);
-  const popups = { openingNow: (topOrigin: string) => newWindowOpeners.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications }) };
+  const popups = { openingNow: (topOrigin: string) => documentReports.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications }) };
   const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, popups, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
   signals.track(view, view.connect('create', newWindow));
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));
-  signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => frameOrigins.askerOf(kind), report)));
+  signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, held, WebKit, (kind) => documentReports.askerOf(kind), report)));
   signals.track(view, view.connect('run-file-chooser', fileChooserHandler(report)));
   signals.track(view, view.connect('show-notification', notificationHandler(notifications)));
   const stopDownloadQuestions = askAboutDownloads(view, askDownload);
@@ -210,12 +208,11 @@ function createWebView(
       history?.dispose();
       history = undefined;
       popupSheets.dispose();
-      newWindowOpeners.dispose();
       pull.dispose();
       fullScreenNotice.dispose();
       crashNotice.dispose();
       stopPrintInput();
-      frameOrigins.dispose();
+      documentReports.dispose();
       backOnline.dispose();
       removeDesktopKeys();
       view.stop_loading();

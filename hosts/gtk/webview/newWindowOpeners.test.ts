@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { NewWindowOpeners, featuresLengthMost, openMomentMs, parseOpenerMessage, type OpenerMessage, type Opening } from './newWindowOpeners';
+import type { DocumentReport } from './documentReports';
+import { NewWindowOpeners, openMomentMs, type Opening } from './newWindowOpeners';
 
 const site = 'https://site.example';
 const other = 'https://widget.example';
-const opens = (id: string, origin: string, features = '', top = id === 'top', sandbox?: string | null): OpenerMessage =>
+const opens = (id: string, origin: string, features = '', top = id === 'top', sandbox?: string | null): DocumentReport =>
   ({ t: 'opens', id, top, features, origin, ...(sandbox !== undefined && { sandbox }) });
-const opened = (id: string): OpenerMessage => ({ t: 'opened', id });
+const opened = (id: string): DocumentReport => ({ t: 'opened', id });
 const unknown: Opening = { opener: { kind: 'unknown' } };
 const popupsOnly = 'allow-scripts allow-popups';
 
-type Step = [at: number, message: OpenerMessage] | [at: number, 'create'];
+type Step = [at: number, message: DocumentReport] | [at: number, 'create'];
 
 /** What each `create` among `steps` is told about its opener, the top document being of `site`. */
 function openings(steps: readonly Step[]): Opening[] {
@@ -30,6 +31,8 @@ describe('the document a new window comes from', () => {
     ['a frame of another origin opens', [[0, opens('widget', other)], [1, 'create']], [{ opener: { kind: 'frame', origin: other, topOrigin: site }, windowFeatures: '' }]],
     ['a frame that read its sandbox', [[0, opens('widget', site, '', false, popupsOnly)], [1, 'create']], [{ opener: { kind: 'frame', origin: site, topOrigin: site, sandbox: popupsOnly }, windowFeatures: '' }]],
     ['a frame without a sandbox', [[0, opens('widget', site, '', false, null)], [1, 'create']], [{ opener: { kind: 'frame', origin: site, topOrigin: site, sandbox: null }, windowFeatures: '' }]],
+    ['a document gone has no report open', [[0, opens('top', site)], [1, { t: 'gone', id: 'top' }], [2, 'create']], [unknown]],
+    ['a permission\'s report opens no window', [[0, { t: 'asks', id: 'top', top: true, kind: 'media', origin: site }], [1, 'create']], [unknown]],
     ['a request after the report closed cannot be told', [[0, opens('top', site)], [1, opened('top')], [2, 'create']], [unknown]],
     ['two documents open at once: neither is told', [[0, opens('top', site)], [1, opens('widget', other)], [2, 'create']], [unknown]],
     ['a frame of the same origin but not the top is another document', [[0, opens('top', site)], [1, opens('same', site)], [2, 'create']], [unknown]],
@@ -42,18 +45,4 @@ describe('the document a new window comes from', () => {
   for (const [name, steps, expected] of cases) {
     it(name, () => assert.deepEqual(openings(steps), expected));
   }
-
-  it('reads only well-formed messages', () => {
-    assert.deepEqual(parseOpenerMessage('{"t":"opens","id":"a","top":true,"features":"width=1","origin":"https://x"}'), opens('a', 'https://x', 'width=1', true));
-    assert.deepEqual(parseOpenerMessage(`{"t":"opens","id":"a","top":false,"features":"","origin":"null","sandbox":${JSON.stringify(popupsOnly)}}`), opens('a', 'null', '', false, popupsOnly));
-    assert.deepEqual(parseOpenerMessage('{"t":"opens","id":"a","top":false,"features":"","origin":"x","sandbox":null}'), opens('a', 'x', '', false, null));
-    assert.deepEqual(parseOpenerMessage('{"t":"opened","id":"a"}'), opened('a'));
-    const long = parseOpenerMessage(JSON.stringify({ t: 'opens', id: 'a', top: true, features: 'x'.repeat(featuresLengthMost * 4), origin: 'x' }));
-    assert.equal(long?.t === 'opens' && long.features.length, featuresLengthMost, 'a page\'s endless features text is cut');
-    for (const bad of [null, '', 'nope', '[]', '{"t":"opens","id":"a","top":true,"origin":"x"}', '{"t":"opens","id":"a","top":true,"features":5,"origin":"x"}',
-      '{"t":"opens","id":"a","features":"","origin":"x"}', '{"t":"opened"}', '{"t":"opens","id":"a","top":false,"features":"","origin":"x","sandbox":{"allowsPopups":true}}',
-      '{"t":"opens","id":"a","top":false,"features":"","origin":"x","sandbox":["allow-popups"]}']) {
-      assert.equal(parseOpenerMessage(bad), undefined, String(bad));
-    }
-  });
 });

@@ -1,6 +1,6 @@
 // A page's new window (window.open, target=_blank, a frame's refused target=_top) is asked about at
 // the application's new-window hook, with who asked as the documents' reports tell
-// (newWindowOpeners.ts), and its answer carried out: a popup sheet is a related view handed back
+// (documentReports.ts, newWindowOpeners.ts), and its answer carried out: a popup sheet is a related view handed back
 // to WebKit, which keeps the opener and the frame's sandbox; a load in place takes the road of a
 // link, asked about first, and only an address the toolkit lets a host load for a page is loaded,
 // as the host's own load; a denied window is none, and the page's window.open gets null.

@@ -12,7 +12,8 @@ import type WebKit from 'gi://WebKit?version=6.0';
 import { PermissionResources, type PermissionDecision, type PermissionRequest, type PermissionResource } from '../../../platform/webView';
 import { describeValue, type HeldAnswers, type HeldDecision, type ReportProblem } from '../../../toolkit/forHosts';
 import type { ViewHooks } from './viewHooks';
-import type { AskKind, Asker } from './permissionOrigins';
+import type { AskKind } from './documentReports';
+import type { Asker } from './permissionAskers';
 
 /** The part of WebKit.PermissionRequest used here. */
 export interface PermissionRequestLike {
@@ -49,7 +50,7 @@ export function resourcesAsked(request: object, classes: PermissionClasses): Per
   return undefined;
 }
 
-/** Which of the frames' reports (permissionOrigins.ts) comes before a request of this class. */
+/** Which of the documents' reports (documentReports.ts) comes before a request of this class. */
 function askKindOf(request: object, classes: PermissionClasses): AskKind | undefined {
   if (request instanceof classes.UserMediaPermissionRequest) return 'media';
   if (request instanceof classes.MediaKeySystemPermissionRequest) return 'mediaKeys';

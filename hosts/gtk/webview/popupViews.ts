@@ -10,7 +10,7 @@ import type { HeldAnswers, ReportProblem } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
 import { askAboutDownloads, type DownloadQuestion } from './downloadRequests';
 import { navigationPolicyHandler } from './navigation';
-import { watchNewWindowOpeners } from './newWindowOpenerReports';
+import { watchDocumentReports } from './documentReportChannel';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
 import type { DesktopNotifications } from './desktopNotifications';
 import { notificationHandler } from './notifications';
@@ -47,7 +47,7 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     const view = popup;
     const signals = new SignalBag();
     const page = new PageTracker();
-    const openers = watchNewWindowOpeners(contentManager);
+    const openers = watchDocumentReports(contentManager);
     const stopDownloadQuestions = askAboutDownloads(view, road.askDownload);
     let sheet: Sheet | undefined;
     let closed = false;

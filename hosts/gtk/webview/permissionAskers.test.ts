@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { askMomentMs, PermissionAskers, parseFrameOriginMessage, type AskKind, type FrameOriginMessage } from './permissionOrigins';
+import type { AskKind, DocumentReport } from './documentReports';
+import { askMomentMs, PermissionAskers } from './permissionAskers';
 
 const site = 'https://site.example';
 const other = 'https://other.example';
-const asks = (id: string, origin: string, kind: AskKind = 'media', top = id === 'top'): FrameOriginMessage => ({ t: 'asks', id, top, kind, origin });
-const gone = (id: string): FrameOriginMessage => ({ t: 'gone', id });
+const asks = (id: string, origin: string, kind: AskKind = 'media', top = id === 'top'): DocumentReport => ({ t: 'asks', id, top, kind, origin });
+const gone = (id: string): DocumentReport => ({ t: 'gone', id });
 
-type Step = [at: number, message: FrameOriginMessage] | [at: number, request: AskKind];
+type Step = [at: number, message: DocumentReport] | [at: number, request: AskKind];
 
 /** The origin given to each request among `steps`, '' where it cannot be told. */
 function origins(steps: readonly Step[]): string[] {
@@ -20,7 +21,7 @@ function origins(steps: readonly Step[]): string[] {
   return given;
 }
 
-describe('the frame a permission request comes from', () => {
+describe('the document a permission request comes from', () => {
   const cases: Array<[string, Step[], string[]]> = [
     ['no report: cannot be told', [[0, 'media']], ['']],
     ['the page asks with a frame of another origin sitting on it', [[0, asks('top', site)], [5, 'media']], [site]],
@@ -29,6 +30,7 @@ describe('the frame a permission request comes from', () => {
     ['the page asks twice: each request takes one report', [[0, asks('top', site)], [1, asks('top', site)], [5, 'media'], [6, 'media'], [7, 'media']], [site, site, '']],
     ['a frame that went before its request came', [[0, asks('widget', site)], [1, gone('widget')], [5, 'media']], ['']],
     ['another frame going changes nothing', [[0, asks('top', site)], [1, gone('widget')], [5, 'media']], [site]],
+    ['a window\'s report is no permission\'s', [[0, { t: 'opens', id: 'top', top: true, features: '', origin: site }], [5, 'media']], ['']],
     ['a report of another kind is not the request\'s', [[0, asks('widget', other, 'location')], [1, asks('top', site)], [5, 'media'], [6, 'location']], [site, other]],
     ['a report too old for the request', [[0, asks('top', site)], [askMomentMs + 1, 'media']], ['']],
     ['an old report of another origin does not spoil a new one', [[0, asks('widget', other)], [askMomentMs + 10, asks('top', site)], [askMomentMs + 20, 'media']], [site]],
@@ -45,14 +47,5 @@ describe('the frame a permission request comes from', () => {
     askers.take(asks('same', site, 'location'), 0);
     assert.deepEqual(askers.askerOf('media', 1), { origin: site, top: true });
     assert.deepEqual(askers.askerOf('location', 1), { origin: site, top: false });
-  });
-
-  it('reads only well-formed messages', () => {
-    assert.deepEqual(parseFrameOriginMessage('{"t":"asks","id":"a","top":true,"kind":"media","origin":"https://x"}'), asks('a', 'https://x', 'media', true));
-    assert.deepEqual(parseFrameOriginMessage('{"t":"gone","id":"a"}'), gone('a'));
-    for (const bad of [null, '', 'nope', '[]', '{"t":"asks","id":"a","top":true,"origin":"x"}', '{"t":"asks","id":"a","top":true,"kind":"pointerLock","origin":"x"}',
-      '{"t":"asks","id":"a","kind":"media","origin":"x"}', '{"t":"gone"}', '{"t":"frame","id":"a","top":true,"fresh":true,"origin":"x"}']) {
-      assert.equal(parseFrameOriginMessage(bad), undefined, String(bad));
-    }
   });
 });
