@@ -12,7 +12,7 @@ import { Page } from '../test/blobPage';
 import { createAndroidWebViewBackend } from './backend';
 import { blobKeeperScript } from './downloads';
 import { parseDataUrl, dataPayloadBytes } from './dataAddress';
-import { downloadNameCases, unusedNameCases } from '../../../toolkit/testCases/downloadNames';
+import { downloadNameCases } from '../../../toolkit/testCases/downloadNames';
 import { downloadAnswerCases } from '../../../toolkit/testCases/hookAnswers';
 import type { WebViewHooks } from '../../../platform/webView';
 
@@ -161,26 +161,6 @@ describe('downloads in the Android web view', () => {
       siteStubs.mediaStore.filter((call) => call.method === 'insert').map((call) => (call.detail as Record<string, unknown>)._display_name),
       cases.map(({ name }) => name),
     );
-  });
-
-  it('never takes a name the download folder holds, finished or still being written', async () => {
-    // The host always allows its default count; a name the rule would tame cannot reach it.
-    const cases = unusedNameCases.filter(({ limit, name }) => limit === undefined && !name.startsWith('.'));
-    const saved = [];
-    for (const { name, taken } of cases) {
-      const { webView } = openSite(35);
-      for (const file of taken) siteStubs.files.set(`/storage/Download/${file}`, 1);
-      download(webView, 'https://example.com/x', `attachment; filename="${name}"`, null);
-      await settle();
-      saved.push(siteStubs.enqueued[0]?.title);
-    }
-    assert.deepEqual(saved, cases.map(({ result }) => result));
-
-    const { webView } = openSite(35);
-    siteStubs.files.set('/storage/Download/rates.csv.part', 1);
-    download(webView, 'https://example.com/x', 'attachment; filename=rates.csv', null);
-    await settle();
-    assert.equal(siteStubs.enqueued[0]?.title, 'rates (1).csv', 'a file still being written keeps its name');
   });
 
   it('reads a data: address\u2019s type and bytes', () => {

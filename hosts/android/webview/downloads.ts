@@ -5,12 +5,13 @@
 // sent by the page in slices (blob:, pageBlobs.ts) or read from the address itself (data:) and
 // saved by the host.
 
-import { askHook, downloadFileName, readDownloadAnswer, schemeAsBrowsersRead, unusedFileName, type ReportProblem } from '../../../toolkit/forHosts';
+import { askHook, readDownloadAnswer, schemeAsBrowsersRead, type ReportProblem } from '../../../toolkit/forHosts';
 import { toJavaBytes } from '../native/javaArrays';
 import { sdkInt } from '../native/sdk';
 import { dataPayloadBytes, parseDataUrl } from './dataAddress';
 import { downloadReferrer } from './downloadReferrer';
-import { openDownloadSink, partSuffix } from './downloadSink';
+import { downloadFolder, downloadNameFor } from './downloadNames';
+import { openDownloadSink } from './downloadSink';
 import { BlobsUnsupportedError, BlobTooLargeError, type PageBlobs } from './pageBlobs';
 import type { RuntimePermissions } from './permissions';
 
@@ -50,27 +51,12 @@ export const blobKeeperScript = `(function () {
   };
 })();`;
 
-function downloadFolder(): java.io.File {
-  return android.os.Environment.getExternalStoragePublicDirectory(android.os.Environment.DIRECTORY_DOWNLOADS);
-}
-
-/** The name `request` is saved under: the toolkit's rule, and no name the download folder holds, finished or not. */
-function nameFor(request: DownloadRequest): string {
-  // The engine suggests no name of its own: the header, the address and the type are all it gives.
-  const name = downloadFileName({ contentDisposition: request.contentDisposition ?? undefined, url: request.url, mimeType: request.mimeType ?? undefined });
-  const folder = downloadFolder();
-  const taken = (candidate: string): boolean => new java.io.File(folder, candidate).exists() || new java.io.File(folder, `${candidate}${partSuffix}`).exists();
-  const free = unusedFileName(name, taken);
-  if (free === undefined) throw new Error(`Every name like ${name} is taken in the download folder`);
-  return free;
-}
-
 function downloadManagerOf(context: android.content.Context): android.app.DownloadManager {
   return context.getSystemService(android.content.Context.DOWNLOAD_SERVICE) as android.app.DownloadManager;
 }
 
 function enqueue(context: android.content.Context, request: DownloadRequest): void {
-  const name = nameFor(request);
+  const name = downloadNameFor(request);
   const native = new android.app.DownloadManager.Request(android.net.Uri.parse(request.url));
   const cookies = android.webkit.CookieManager.getInstance().getCookie(request.url);
   if (cookies) native.addRequestHeader('Cookie', cookies);
@@ -86,7 +72,7 @@ function enqueue(context: android.content.Context, request: DownloadRequest): vo
 
 /** Saves `bytes` in the download folder: through MediaStore from API 29, as a file before. */
 function saveBytes(context: android.content.Context, request: DownloadRequest, mimeType: string, bytes: androidNative.Array<number>): void {
-  const name = nameFor(request);
+  const name = downloadNameFor(request);
   const sink = openDownloadSink(context, downloadFolder(), name, mimeType);
   try {
     sink.write(bytes);
@@ -163,7 +149,7 @@ export function startDownload(request: DownloadRequest, deps: DownloadDependenci
     allowed
       .then((granted) => {
         if (!granted) throw new Error('The storage permission was refused');
-        return saveBlob(deps, request, nameFor(request));
+        return saveBlob(deps, request, downloadNameFor(request));
       })
       .catch(fail);
   } else {

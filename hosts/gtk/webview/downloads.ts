@@ -1,5 +1,5 @@
 // Downloads are saved, not dropped: into the user's download folder (XDG), under a tamed name no
-// existing file has (downloadTargets.ts), with a ".part" name until the last byte is in. A finished one is announced
+// existing file has (downloadNames.ts), with a ".part" name until the last byte is in. A finished one is announced
 // by an in-window toast that offers to open it; a failed one is removed and said so.
 
 import Adw from 'gi://Adw?version=1';
@@ -9,7 +9,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 
 import { SignalBag } from '../host/signalBag';
 import { downloadAllowed } from './downloadRequests';
-import { downloadNameOf, partSuffix, unusedDownloadName } from './downloadTargets';
+import { downloadNameOf, partSuffix, unusedDownloadName } from './downloadNames';
 import type { ReportProblem } from '../../../toolkit/forHosts';
 
 /** The user's download folder, made when missing; ~/Downloads when the desktop names none. */

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { downloadNameCases, unusedNameCases } from '../../../toolkit/testCases/downloadNames';
 import type { DownloadNameSource } from '../../../toolkit/forHosts';
-import { downloadNameOf, unusedDownloadName, type DownloadNameFacts } from './downloadTargets';
+import { downloadNameOf, unusedDownloadName, type DownloadNameFacts } from './downloadNames';
 
 /** A WebKit.Download as it stands at decide-destination, carrying what `source` says. */
 function engineDownload(source: DownloadNameSource): DownloadNameFacts {
