@@ -175,15 +175,25 @@ describe('the page script on the first move', () => {
 });
 
 describe('the page script in the top frame', () => {
-  it('tells when the page comes to or leaves its top', () => {
+  it('tells when the page comes to or leaves its top, not that a new document starts there', () => {
     const p = page();
-    assert.deepEqual(p.started, [{ t: 'top', atTop: true }]);
+    assert.deepEqual(p.started, []);
     p.fire('scroll', {});
     p.window.scrollY = 120;
     p.fire('scroll', {});
     p.fire('scroll', {});
     p.window.scrollY = 0;
     p.fire('scroll', {});
+    assert.deepEqual(p.posted, [{ t: 'top', atTop: false }, { t: 'top', atTop: true }]);
+  });
+
+  it('tells where a page shown again from the back-forward cache is, since the host takes it as new', () => {
+    const p = page();
+    p.window.scrollY = 300;
+    p.fire('pageshow', { persisted: true });
+    p.fire('pageshow', { persisted: false });
+    p.window.scrollY = 0;
+    p.fire('pageshow', { persisted: true });
     assert.deepEqual(p.posted, [{ t: 'top', atTop: false }, { t: 'top', atTop: true }]);
   });
 });

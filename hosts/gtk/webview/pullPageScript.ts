@@ -113,13 +113,20 @@ export const pullPageScript = String.raw`(() => {
   for (const type of ['pointermove', 'mousemove', 'touchmove']) addEventListener(type, onMove, { capture: true, passive: true });
 
   if (!top) return;
-  let atTop = undefined;
+  // A new document is at its top, as the host takes each one to be: saying so at every start was a
+  // message per load, and the first message makes the engine set up a script VM in the UI process.
+  let atTop = true;
   const tellTop = () => {
     const now = pageAtTop();
     if (now !== atTop) post({ t: 'top', atTop: (atTop = now) });
   };
-  tellTop();
   addEventListener('scroll', tellTop, { capture: true, passive: true });
+  // Back from the back-forward cache the document keeps its scroll but the host took it as new.
+  addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    atTop = pageAtTop();
+    post({ t: 'top', atTop });
+  });
 
   const pause = 250;
   let lastWheel = -Infinity;

@@ -104,8 +104,12 @@ export function attachPullToRefresh(
         break;
     }
   };
-  // Whether the top frame is at its top: a press in a frame is a pull only while it is.
+  // Whether the top frame is at its top: a press in a frame is a pull only while it is. Each new
+  // document starts there; its script tells only when it leaves.
   let topAtTop = true;
+  const commits = page.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+    if (event === WebKit.LoadEvent.COMMITTED) topAtTop = true;
+  });
   // Whether the latest press is a touch: a mouse press on text selects instead of pulling.
   let pressByTouch = false;
   const dragSignals = [
@@ -172,6 +176,7 @@ export function attachPullToRefresh(
       if (wheelPause !== 0) GLib.source_remove(wheelPause);
       wheelPause = 0;
       for (const id of dragSignals) drag.disconnect(id);
+      page.disconnect(commits);
       overlay.remove_controller(drag);
       removePageScript();
       indicatorView.dispose();
