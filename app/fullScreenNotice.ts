@@ -2,23 +2,15 @@
 // anything, our own exit dialog included, so for a moment the person is told whose page it is
 // and how to leave, as browsers do.
 
-import { parseUri } from '../toolkit/index';
+import { hostLabel } from '../toolkit/index';
 import type { FullScreenEntered, FullScreenNotice } from '../platform/webView';
 
 /** How long the notice shows. */
 export const fullScreenNoticeMs = 2_000;
-/** A longer host keeps its end, the part a registrar vouches for. */
-const longestShownHost = 48;
 
 /** The notice for a page that just took the whole screen. */
 export function fullScreenNotice(entered: FullScreenEntered): FullScreenNotice {
-  const host = shownHost(entered.url);
+  const host = hostLabel(entered.url);
   const leave = entered.leaveBy.includes('escape') ? '按 Esc 键或返回键' : '按返回键';
   return { text: `${host ?? '此网页'}已全屏显示，${leave}即可退出全屏`, showForMs: fullScreenNoticeMs };
-}
-
-function shownHost(url: string | undefined): string | undefined {
-  const host = url === undefined ? undefined : parseUri(url)?.host;
-  if (!host) return undefined;
-  return host.length > longestShownHost ? `…${host.slice(-longestShownHost)}` : host;
 }

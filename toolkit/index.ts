@@ -9,3 +9,4 @@ export { ScreenScaling, heightUnits } from './scaling';
 export { parseUri, defaultPortOf, uriScheme, type Uri } from './uri';
 export { schemeAsBrowsersRead, webOriginOf, type WebOrigin } from './webOrigin';
 export { isBlankAddress } from './blankAddress';
+export { hostLabel } from './hostLabel';

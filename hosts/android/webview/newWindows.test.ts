@@ -11,7 +11,7 @@ import { newWindowDecision } from '../../../app/newWindows';
 import { newWindowCases, newWindowStartAddress } from '../../../app/testCases/newWindowRequests';
 import type { NavigationRequest, NewWindowRequest, WebViewHooks } from '../../../platform/webView';
 import { hostLoadCases } from '../../../toolkit/testCases/hostLoads';
-import { closeLabel } from './popupSheet';
+import { closeLabel } from '../../../toolkit/forHosts';
 import type { AndroidWebViewDependencies } from './backend';
 import { noticeLifetimeMs, windowBridgeName, windowNoticeScript } from './windowNotices';
 import { originRuleOf } from './pageBlobs';

@@ -8,16 +8,14 @@
 
 import type { NavigationRequest } from '../../../platform/webView';
 import type { WebViewSettings } from '../../../platform/webViewSettings';
-import { mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
+import { closeLabel, hostLabel, mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import { navigationRequestOf } from './clients';
 import type { CreateWindowFacts } from './newWindows';
-import { dialogTitleOf, type ScriptDialogKind } from './scriptDialogs';
+import type { ScriptDialogKind } from './scriptDialogs';
 import { applySettings } from './settingsTable';
 
-/** The sheet's close control. */
-export const closeLabel = '关闭';
 
 // Window.FEATURE_NO_TITLE; the typings do not carry android.R's inner classes either.
 const noTitle = 1;
@@ -129,9 +127,9 @@ function createSheetDialog(context: android.content.Context): android.app.Dialog
   return new SheetDialog(context);
 }
 
-/** The host (and port) the sheet names; nothing for a blank page or an address without a host. */
-export function hostLabelOf(url: string | undefined): string {
-  return url !== undefined && /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? dialogTitleOf(url) : '';
+/** The host the sheet names (the toolkit's rule); nothing for a blank page or an address without a host. */
+function hostLabelOf(url: string | undefined): string {
+  return hostLabel(url) ?? '';
 }
 
 function textView(context: android.content.Context, text: string, bold: boolean): android.widget.TextView {

@@ -3,7 +3,7 @@
 // would hang the page. The title names the page's host, so a page cannot pass its dialog off
 // as the application's.
 
-import type { ReportProblem } from "../../../toolkit/forHosts";
+import { hostLabel, type ReportProblem } from "../../../toolkit/forHosts";
 
 // okLabel and .cancel: the system's own words, in the person's language. The
 // typings do not carry android.R's inner classes.
@@ -18,13 +18,9 @@ interface Answer {
   cancel(): void;
 }
 
-/** The host (and port) of `url`, for the dialog's title; the URL itself when it has none. */
+/** The page's host label (the toolkit's rule), for the dialog's title; none when it has no host. */
 export function dialogTitleOf(url: string | null | undefined): string {
-  const text = url ?? "";
-  const authority = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(
-    text,
-  )?.[1];
-  return authority || text;
+  return hostLabel(url) ?? "";
 }
 
 function answerOnce(

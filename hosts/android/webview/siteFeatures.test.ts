@@ -21,6 +21,7 @@ import { reportInto } from '../test/webViewHarness';
 import { createAndroidWebViewBackend, type AndroidWebViewDependencies } from './backend';
 import { probeMarker } from './pullProbe';
 import { dialogTitleOf } from './scriptDialogs';
+import { hostLabelCases } from '../../../toolkit/testCases/hostLabels';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -153,10 +154,8 @@ describe('sites in the Android web view', () => {
   });
 
   it('titles a dialog with the page’s host, never with what a page can dress up', () => {
-    assert.deepEqual(
-      ['https://user:pw@bank.example/login', 'http://[::1]:8080/', 'data:text/html,hi', null].map(dialogTitleOf),
-      ['bank.example', '[::1]:8080', 'data:text/html,hi', ''],
-    );
+    // A data: page has no host: its title is none, not its contents.
+    for (const { address, label } of hostLabelCases) assert.equal(dialogTitleOf(address), label ?? '', String(address));
   });
 
   it('gives the position to the start origin only, once the system permission is held, coarse being enough, never retained', async () => {

@@ -38,7 +38,8 @@ describe('the notice of a page in full screen', () => {
     const entered = app.mark();
     await input.click(100, 300);
     const line = await app.waitForLine(/^@app full-screen-notice /, { after: entered, timeoutMs: 5_000 });
-    assert.equal(line, '@app full-screen-notice 2000 127.0.0.1已全屏显示，按 Esc 键或返回键即可退出全屏');
+    // The site's port is not https's own, so the notice names it.
+    assert.equal(line, `@app full-screen-notice 2000 ${site.origin.replace(/^https:\/\//, '').replace(/\/$/, '')}已全屏显示，按 Esc 键或返回键即可退出全屏`);
     await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true', 5_000);
     await pause(300);
     assert.equal(await noticeBandIsPage(), false, 'the notice shows over the page');

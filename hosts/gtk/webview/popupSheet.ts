@@ -6,6 +6,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 
+import { closeLabel } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
 
 /** The part of WebKit.WebView a sheet uses. */
@@ -58,7 +59,7 @@ export class PopupSheets {
     const signals = new SignalBag();
     const host = new Gtk.Label({ hexpand: true, xalign: 0, ellipsize: Pango.EllipsizeMode.MIDDLE });
     const closeButton = new Gtk.Button({ label: '✕' });
-    closeButton.update_property([Gtk.AccessibleProperty.LABEL], ['关闭']);
+    closeButton.update_property([Gtk.AccessibleProperty.LABEL], [closeLabel]);
     const bar = new Gtk.Box({ orientation: Gtk.Orientation.HORIZONTAL });
     bar.append(host);
     bar.append(closeButton);

@@ -6,7 +6,7 @@
 
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { HeldAnswers, ReportProblem } from '../../../toolkit/forHosts';
+import { hostLabel, type HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
 import { askAboutDownloads, type DownloadQuestion } from './downloadRequests';
 import { navigationPolicyHandler } from './navigation';
@@ -14,7 +14,6 @@ import { watchDocumentReports } from './documentReportChannel';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
 import type { DesktopNotifications } from './desktopNotifications';
 import { notificationHandler } from './notifications';
-import { hostLabelOf } from './popupAddress';
 import type { PopupSheets, Sheet } from './popupSheet';
 import { PageTracker } from './pageTracker';
 import type { ViewHooks } from './viewHooks';
@@ -68,9 +67,9 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     signals.track(view, view.connect('ready-to-show', () => {
       if (closed || sheet) return;
       sheet = road.sheets.show(view, close);
-      sheet.setHost(hostLabelOf(view.get_uri()));
+      sheet.setHost(hostLabel(view.get_uri()) ?? '');
     }));
-    signals.track(view, view.connect('notify::uri', () => sheet?.setHost(hostLabelOf(view.get_uri()))));
+    signals.track(view, view.connect('notify::uri', () => sheet?.setHost(hostLabel(view.get_uri()) ?? '')));
     signals.track(view, view.connect('context-menu', road.contextMenu));
     signals.track(view, view.connect('close', close));
     signals.track(view, view.connect('show-notification', notificationHandler(road.notifications)));
