@@ -12,6 +12,11 @@ export interface PageState {
   readonly document: number;
   /** The address of the committed page; the engine's current address moves as soon as a load starts. */
   readonly committedUrl: string | undefined;
+  /**
+   * The address the main frame's document shows: the committed one, moved by the document itself
+   * (pushState, a fragment). The address a lost page is reported and reloaded at.
+   */
+  readonly shownUrl: string | undefined;
   /** The main frame's latest load failed: its finish is not reported as a load stop, until the next navigation starts. */
   readonly failed: boolean;
   /**
@@ -31,6 +36,11 @@ export type PageEvent =
   /** A main-frame load started. */
   | { readonly type: 'started'; readonly url?: string }
   | { readonly type: 'committed'; readonly url?: string }
+  /**
+   * The document shows another address without a new document (pushState, replaceState, a
+   * fragment, a history move within it); never a load's address before it commits.
+   */
+  | { readonly type: 'shown'; readonly url: string }
   | { readonly type: 'finished' }
   /** A main-frame load failed (not an interruption); `enginePage`: the engine now loads its own error page. */
   | { readonly type: 'failed'; readonly enginePage?: boolean }
@@ -46,6 +56,7 @@ export const initialPageState: PageState = Object.freeze({
   page: 0,
   document: 0,
   committedUrl: undefined,
+  shownUrl: undefined,
   failed: false,
   errorPageExpected: false,
   givenUp: false,
@@ -68,7 +79,9 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
         ownLoad: event.url !== undefined && event.url === state.ownLoad ? undefined : state.ownLoad,
       });
     case 'committed':
-      return changed(state, { document: state.document + 1, committedUrl: event.url, givenUp: false });
+      return changed(state, { document: state.document + 1, committedUrl: event.url, shownUrl: event.url, givenUp: false });
+    case 'shown':
+      return changed(state, { shownUrl: event.url });
     case 'finished':
       return state;
     case 'failed':

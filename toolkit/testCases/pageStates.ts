@@ -11,6 +11,7 @@ const failed: PageEvent = { type: 'failed' };
 const failedToEnginePage: PageEvent = { type: 'failed', enginePage: true };
 const asked = (url?: string): PageEvent => ({ type: 'asked', url });
 const ownLoad = (url: string): PageEvent => ({ type: 'ownLoad', url });
+const shown = (url: string): PageEvent => ({ type: 'shown', url });
 const a = 'https://example.com/a';
 const b = 'https://example.com/b';
 
@@ -20,6 +21,14 @@ export const pageStateCases: ReadonlyArray<{ readonly name: string; readonly eve
   { name: 'a load numbers a new page', events: [asked(a), started(a)], expect: { page: 1, committedUrl: undefined } },
   { name: 'the committed address, not where a load is heading', events: [asked(a), started(a), committed(a), finished, asked(b), started(b)], expect: { page: 2, committedUrl: a, reportsLoadStop: true } },
   { name: 'a commit moves the address on', events: [started(a), committed(a), started(b), committed(b)], expect: { committedUrl: b } },
+  // The address the document shows
+  { name: 'the shown address is the committed one', events: [started(a), committed(a), finished], expect: { shownUrl: a, committedUrl: a } },
+  { name: 'a pushState moves the shown address, not the committed one', events: [started(a), committed(a), finished, shown(`${a}/cart`), shown(`${a}#top`)], expect: { shownUrl: `${a}#top`, committedUrl: a } },
+  { name: 'a same-document change before the finish counts', events: [started(a), committed(a), shown(`${a}?step=2`)], expect: { shownUrl: `${a}?step=2` } },
+  { name: 'a load on its way does not move it', events: [started(a), committed(a), finished, started(b)], expect: { shownUrl: a } },
+  { name: 'the old document moves it while the next load is on its way', events: [started(a), committed(a), finished, started(b), shown(`${a}#x`)], expect: { shownUrl: `${a}#x`, committedUrl: a } },
+  { name: 'the next commit takes it over', events: [started(a), committed(a), shown(`${a}#x`), started(b), committed(b)], expect: { shownUrl: b } },
+  { name: 'after a lost process the reloaded page shows it again', events: [started(a), committed(a), shown(`${a}/x`), started(a), { type: 'processGone', decision: 'reload' }, shown(`${a}/y`)], expect: { shownUrl: `${a}/y` } },
   // A page's scripts, its dialogs among them, run in the committed document.
   { name: 'the document stays until the next load commits', events: [started(a), committed(a), finished, asked(b), started(b)], expect: { page: 2, document: 1 } },
   { name: 'each commit is a new document, a reload\'s too', events: [started(a), committed(a), finished, started(a), committed(a)], expect: { page: 2, document: 2 } },

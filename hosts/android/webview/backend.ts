@@ -105,7 +105,6 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   private readonly behaviour: HostBehaviour = { askBeforeNavigation: false, pauseInBackground: false };
   private state: PageState = initialPageState;
   /** The main frame's address as shown, moved by the history API too; what a lost page reloads. */
-  private shownAddress: string | undefined;
   private readonly pull: PullToRefresh;
   private readonly dialogs: ScriptDialogs;
   /** How the start origin's pages hand their blobs over for a download. */
@@ -266,7 +265,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   addressChanged(url: string | undefined): void {
-    if (url !== undefined && !this.isNotice(url)) this.shownAddress = url;
+    if (url !== undefined && !this.isNotice(url)) this.next({ type: 'shown', url });
   }
 
   historyUpdated(view: android.webkit.WebView, isReload: boolean): void {
@@ -284,7 +283,6 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.installPageScripts();
     if (this.isNotice(url)) return;
     this.next({ type: 'committed', url });
-    if (url !== undefined) this.shownAddress = url;
   }
 
   pageFinished(url: string | undefined): void {
@@ -396,7 +394,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
       return;
     }
     this.next({ type: 'fullScreen', on: true });
-    const entered = { url: this.shownAddress, leaveBy: ['back'] as const };
+    const entered = { url: this.state.shownUrl, leaveBy: ['back'] as const };
     const notice = this.ask('full screen', () => this.params.hooks.onFullScreenEntered?.(this.handle, entered));
     showEngineFullScreen(fullScreen, withFullScreenNotice(this.deps.context(), view, notice), callback, (script, answer) => this.evaluate(script, answer));
   }
@@ -415,7 +413,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.dialogs.dismissAll();
     this.permissionRequests.withdrawAll();
     this.positionPrompts.withdrawAll();
-    const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.shownAddress };
+    const loss: ProcessGone = { reason: lossReasonOf(didCrash), url: this.state.shownUrl };
     this.deps.report(describeLoss(loss));
     const hook = this.params.hooks.onProcessGone;
     const decision = decideLoss(hook && (() => hook(this.handle, loss)), this.deps.report);
@@ -522,7 +520,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   private addressToReload(): string {
-    return this.shownAddress ?? this.params.initialRequest.url;
+    return this.state.shownUrl ?? this.params.initialRequest.url;
   }
 
   /** A pull on the notice of a lost page tries the address that was lost again. */

@@ -61,6 +61,9 @@ function replay(events: readonly PageEvent[]) {
       case 'asked':
         page.client.shouldOverrideUrlLoading(page, nativeRequest(event.url ?? ''));
         break;
+      case 'shown':
+        page.client.doUpdateVisitedHistory(page, event.url, false);
+        break;
       case 'fullScreen':
         if (event.on) page.chromeClient.onShowCustomView(page, { onCustomViewHidden: () => undefined });
         else page.chromeClient.onHideCustomView();
@@ -90,10 +93,10 @@ describe('the page state, fed from Android\u2019s callbacks', () => {
         run.page().client.onPageFinished(run.page(), 'https://example.com/finish');
         assert.equal(run.view.events.includes('stop https://example.com/finish'), stopExpected, 'a finish reported as a load stop');
       }
-      if ('committedUrl' in expect) {
+      if ('shownUrl' in expect || 'committedUrl' in expect) {
         const run = replay(events);
         run.page().client.onRenderProcessGone(run.page(), { didCrash: () => true });
-        assert.equal(run.losses.at(-1)?.url, expect.committedUrl, 'the address a loss names');
+        assert.equal(run.losses.at(-1)?.url, 'shownUrl' in expect ? expect.shownUrl : expect.committedUrl, 'the address a loss names');
       }
       if (expect.givenUp !== undefined) {
         const run = replay(events);

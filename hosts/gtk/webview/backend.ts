@@ -167,6 +167,12 @@ function createWebView(
   const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
   const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(handle, dialog);
   const navigations = countNavigations(view, signals);
+  // Only a document's own moves (pushState, fragments): a load's address, provisional or
+  // redirected, changes the view's while it loads, and its commit tells the page state itself.
+  signals.track(view, view.connect('notify::uri', () => {
+    const url = view.get_uri();
+    if (url && !view.is_loading) page.take({ type: 'shown', url });
+  }));
   // Asked for the document on screen: after the next load starts, the one being left still runs until that commits.
   const place = () => ({ page: page.state.document, navigation: navigations() });
   signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, place, report, dialogEngine)));

@@ -47,7 +47,7 @@ function lossDecision(hooks: ViewHooks, loss: ProcessGone, report: ReportProblem
 }
 
 /**
- * web-process-terminated: the loss reported at the hook with the committed page's address; a
+ * web-process-terminated: the loss reported at the hook with the address the page shows; a
  * reload loads that page again (the first address when none committed), giving up shows the notice.
  */
 export function processGoneHandler(
@@ -59,7 +59,7 @@ export function processGoneHandler(
   report: ReportProblem,
 ): (view: ReloadingView, reason: number) => void {
   return (view, reason) => {
-    const url = page.state.committedUrl;
+    const url = page.state.shownUrl;
     const loss: ProcessGone = { reason: lossReason(reason, constants), ...(url !== undefined && { url }) };
     const decision = lossDecision(hooks, loss, report);
     if (decision.action === 'giveUp') notice.setText(decision.notice);

@@ -102,6 +102,11 @@ function hostWorld(keepEngineErrorPage: boolean) {
         case 'ownLoad':
           newWindow(view, navigationAction(event.url));
           return;
+        case 'shown':
+          // What the view's notify::uri hands on (backend.ts).
+          uri = event.url;
+          page.take(event);
+          return;
         case 'processGone':
           lossAnswer = event.decision === 'reload' ? { action: 'reload' } : { action: 'giveUp', notice: 'gone' };
           return processGone(view, constants.WebProcessTerminationReason.CRASHED);
@@ -114,7 +119,7 @@ function hostWorld(keepEngineErrorPage: boolean) {
 }
 
 // WebKitGTK makes the window full screen itself, and a desktop view has no background state.
-const translated = new Set<PageEvent['type']>(['started', 'committed', 'finished', 'failed', 'asked', 'ownLoad', 'processGone']);
+const translated = new Set<PageEvent['type']>(['started', 'committed', 'finished', 'failed', 'asked', 'ownLoad', 'processGone', 'shown']);
 
 describe('the page state through the WebKitGTK handlers', () => {
   const runOf = (events: readonly PageEvent[]) => {
@@ -140,12 +145,13 @@ describe('the page state through the WebKitGTK handlers', () => {
         world.askAboutDialog();
         assert.deepEqual(world.seen.dialogPages, [fields.page], 'the page number a dialog is asked with');
       }
-      if ('committedUrl' in fields) {
+      if ('shownUrl' in fields || 'committedUrl' in fields) {
+        const lost = 'shownUrl' in fields ? fields.shownUrl : fields.committedUrl;
         const world = runOf(events);
         world.feed({ type: 'processGone', decision: 'reload' });
-        assert.equal(world.seen.losses.at(-1)?.url, fields.committedUrl, 'the address a lost process reports');
+        assert.equal(world.seen.losses.at(-1)?.url, lost, 'the address a lost process reports');
         const loadedAgain = world.seen.reloads > 0 ? 'the page, reloaded' : world.seen.loaded.at(-1);
-        assert.equal(loadedAgain, fields.committedUrl === undefined ? first : 'the page, reloaded', 'what is loaded again');
+        assert.equal(loadedAgain, lost === undefined ? first : 'the page, reloaded', 'what is loaded again');
       }
       if (fields.givenUp !== undefined) {
         assert.equal(runOf(events).page.state.givenUp, fields.givenUp);
