@@ -37,14 +37,14 @@ import {
 } from '../../../toolkit/forHosts';
 import { defaultNetworkSource, isUnreachableCode, uiThreadTimers } from './networkWatch';
 import { fromJavaStrings, toJavaArray, toJavaStrings } from '../native/javaArrays';
-import type { PageEvents } from './clients';
+import type { CreateWindowFacts, PageEvents } from './clients';
 import { followBackground, stopForClosing } from './backgroundPause';
 import { decideLoss, describeLoss, lossReasonOf, noticeAddress, noticePageHtml } from './crashRecovery';
 import { createNativeWebView, type NativeWebView } from './nativeView';
 import { intentFallbackOf } from '../launcher/intentFallback';
 import { answerNavigation, loadInitialRequest, type HeldNavigation } from './navigation';
 import { engineTimers } from './engineTimers';
-import { newWindowDecider, newWindowNavigation, NewWindows, type CreateWindowFacts } from './newWindows';
+import { newWindowDecider, newWindowNavigation, NewWindows } from './newWindows';
 import type { PopupWindow } from './popupSheet';
 import { WindowNotices } from './windowNotices';
 import { PageBlobs, workerFileWork } from './pageBlobs';

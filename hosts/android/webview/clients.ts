@@ -5,7 +5,13 @@ import type { NavigationRequest, WebResourceError, WebResourceRequest } from '..
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
 import type { DownloadRequest } from './downloads';
-import type { CreateWindowFacts } from './newWindows';
+
+/** What onCreateWindow tells. */
+export interface CreateWindowFacts {
+  /** The engine's word for a popup disposition: the request named window features. */
+  readonly isDialog: boolean;
+  readonly isUserGesture: boolean;
+}
 
 export interface PageEvents {
   pageStarted(url: string | undefined): void;

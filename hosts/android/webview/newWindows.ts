@@ -14,14 +14,8 @@
 import type { NavigationRequest, NewWindowDecision, NewWindowOpener, NewWindowRequest, WebViewHooks, WebViewHandle } from '../../../platform/webView';
 import { callHook, isPromiseLike, mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { PopupWindow, type FirstAddressAnswer, type PopupDependencies } from './popupSheet';
+import type { CreateWindowFacts } from './clients';
 import type { WindowNotice, WindowNotices } from './windowNotices';
-
-/** What onCreateWindow tells. */
-export interface CreateWindowFacts {
-  /** The engine's word for a popup disposition: the request named window features. */
-  readonly isDialog: boolean;
-  readonly isUserGesture: boolean;
-}
 
 export interface NewWindowRoad {
   /** The application's answer to `request`. */

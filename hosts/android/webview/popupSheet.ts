@@ -11,8 +11,7 @@ import type { WebViewSettings } from '../../../platform/webViewSettings';
 import { closeLabel, hostLabel, mayLoadForPage, type ReportProblem } from '../../../toolkit/forHosts';
 import { guarded } from '../native/guarded';
 import { OwnerSlot } from '../native/ownerSlot';
-import { navigationRequestOf } from './clients';
-import type { CreateWindowFacts } from './newWindows';
+import { navigationRequestOf, type CreateWindowFacts } from './clients';
 import type { ScriptDialogKind } from './scriptDialogs';
 import { applySettings } from './settingsTable';
 
