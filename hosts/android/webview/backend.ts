@@ -154,7 +154,7 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
     this.notifications.attach(webView);
     this.prints = new PagePrints(params.initialRequest.url, {
       decide: (request) => this.ask('print', () => this.params.hooks.onPrintRequest?.(this.handle, request)),
-      page: () => this.state.page,
+      page: () => this.state.document,
       print: (view) => printPage(deps.context(), view),
     }, deps.report);
     this.prints.attach(webView);
@@ -466,7 +466,8 @@ class AndroidWebView implements WebViewInstance<android.view.View>, PageEvents {
   }
 
   scriptDialog(kind: ScriptDialogKind, url: string | null, message: string | null, result: android.webkit.JsResult, defaultValue: string | null = null): void {
-    const page = this.state.page;
+    // The document on screen asks: one that is still running while the next page loads keeps its own count.
+    const page = this.state.document;
     // A hook that fails leaves the dialog shown: the page's script waits for its answer.
     const navigation = this.navigations;
     const answer = this.ask('script dialog', () => this.params.hooks.onScriptDialog?.(this.handle, { kind, page, navigation }));

@@ -79,10 +79,27 @@ describe('floods of a hostile page in the Android web view', () => {
     assert.match(errors()[0]!, /alert dialog, and any more of this page's, are answered as dismissed/);
 
     webView.client.onPageStarted(webView, 'https://example.com/next', null);
+    webView.client.onPageCommitVisible(webView, 'https://example.com/next');
     answer = 'show';
     const shown = jsResult();
     client.onJsConfirm(webView, url, 'Sure?', shown);
     assert.deepEqual([shown.answers, siteStubs.dialogs.length], [[], 1], 'a shown one waits for the person');
     assert.deepEqual(asked.map((dialog) => [dialog.kind, dialog.page - asked[0]!.page]), [['alert', 0], ['confirm', 0], ['prompt', 0], ['beforeunload', 0], ['confirm', 1]]);
+  });
+
+  it('counts a dialog the old document opens while the next page loads as that document\'s, so back cannot reset a trap', () => {
+    const asked: ScriptDialogRequest[] = [];
+    const { webView } = openSite({ onScriptDialog: (_handle, dialog) => (asked.push(dialog), 'dismiss') });
+    const client = webView.chromeClient;
+    const url = 'https://example.com/trap';
+    webView.client.onPageStarted(webView, url, null);
+    webView.client.onPageCommitVisible(webView, url);
+    client.onJsConfirm(webView, url, 'Stay?', jsResult());
+    // Back starts the load of the page before; the trap's document runs on until that commits.
+    webView.client.onPageStarted(webView, 'https://example.com/', null);
+    client.onJsConfirm(webView, url, 'Stay?', jsResult());
+    webView.client.onPageCommitVisible(webView, 'https://example.com/');
+    client.onJsAlert(webView, 'https://example.com/', 'Hello', jsResult());
+    assert.deepEqual(asked.map((dialog) => dialog.page - asked[0]!.page), [0, 0, 1]);
   });
 });

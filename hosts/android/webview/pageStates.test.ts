@@ -7,7 +7,7 @@ import { createWebViewUnderTest, nativeRequest } from '../test/webViewHarness';
 import { createWindow, goTo, sayWindow } from '../test/newWindowPage';
 import { makeWebViewSettings } from '../../../app/webViewConfiguration';
 import type { ProcessGone, ProcessGoneDecision } from '../../../platform/webView';
-import type { PageEvent } from '../../../toolkit/forHosts';
+import { initialPageState, nextPageState, type PageEvent } from '../../../toolkit/forHosts';
 import { pageStateCases } from '../../../toolkit/testCases/pageStates';
 
 const loadError = { getErrorCode: () => -2, getDescription: () => 'net::ERR_NAME_NOT_RESOLVED' };
@@ -82,10 +82,12 @@ const androidCases = pageStateCases.filter(({ events }) => !events.some((event) 
 describe('the page state, fed from Android\u2019s callbacks', () => {
   for (const { name, events, expect } of androidCases) {
     it(name, async () => {
-      if (expect.page !== undefined) {
+      if (expect.page !== undefined || expect.document !== undefined) {
+        // A dialog names the document on screen, which the shared rule numbers at each commit.
+        const onScreen = events.reduce(nextPageState, initialPageState).document;
         const run = replay(events);
         run.page().chromeClient.onJsAlert(run.page(), 'https://example.com/', 'Which page?', jsResult);
-        assert.equal(run.dialogPages.at(-1), expect.page, 'the page a dialog names');
+        assert.equal(run.dialogPages.at(-1), onScreen, 'the document a dialog names');
       }
       const stopExpected = expect.reportsLoadStop ?? (expect.failed !== undefined && expect.givenUp !== true ? !expect.failed : undefined);
       if (stopExpected !== undefined) {
