@@ -14,7 +14,7 @@ import { hostLoadCases } from '../../../toolkit/testCases/hostLoads';
 import { closeLabel } from '../../../toolkit/forHosts';
 import type { AndroidWebViewDependencies } from './backend';
 import { noticeLifetimeMs, windowBridgeName, windowNoticeScript } from './windowNotices';
-import { originRuleOf } from './pageBlobs';
+import { originRuleOf } from './startOriginMessages';
 
 /** The policy's clock: the whole test happens in one moment. */
 const clock = { now: 1_000_000 };

@@ -10,7 +10,8 @@ import { createRuntimePermissions } from '../host/runtimePermissions';
 import { reportInto } from '../test/webViewHarness';
 import { Page } from '../test/blobPage';
 import { createAndroidWebViewBackend } from './backend';
-import { blobBridgeName, blobIdleMs, blobSliceBytes, largestBlobBytes, originRuleOf } from './pageBlobs';
+import { blobBridgeName, blobIdleMs, blobSliceBytes, largestBlobBytes } from './pageBlobs';
+import { originRuleOf } from './startOriginMessages';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

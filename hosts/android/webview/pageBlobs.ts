@@ -7,8 +7,9 @@
 // main frame of that origin only; each transfer has an id only the host and the page it asked
 // know. Whatever the page says is checked: the size it announces, each slice's order and length.
 
-import { webOriginText, type ReportProblem } from '../../../toolkit/forHosts';
+import type { ReportProblem } from '../../../toolkit/forHosts';
 import type { FileStep, FileStepDone } from './blobFiles';
+import { listenToStartOrigin, originRuleOf } from './startOriginMessages';
 
 /** A blob larger than this is refused: the person is told, and nothing is written. */
 export const largestBlobBytes = 256 * 1024 * 1024;
@@ -93,16 +94,6 @@ interface Transfer {
   idle: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** The origin rule a listener takes for `address`, e.g. `https://shop.example:8443`: a web page's origin, as browsers read it. */
-export function originRuleOf(address: string): string | undefined {
-  const origin = webOriginText(address);
-  return origin !== undefined && (origin.startsWith('https://') || origin.startsWith('http://')) ? origin : undefined;
-}
-
-function feature(): typeof androidx.webkit.WebViewFeature | undefined {
-  return (globalThis as { androidx?: { webkit?: { WebViewFeature?: typeof androidx.webkit.WebViewFeature } } }).androidx?.webkit?.WebViewFeature;
-}
-
 export class PageBlobs {
   private readonly transfers = new Map<string, Transfer>();
   private readonly listening = new WeakSet<android.webkit.WebView>();
@@ -119,32 +110,17 @@ export class PageBlobs {
 
   /** Lets the start origin's documents that `webView` loads from now on send blobs. */
   attach(webView: android.webkit.WebView): void {
-    const origin = this.origin;
-    const webViewFeature = feature();
-    if (!origin || !webViewFeature) return;
-    try {
-      if (!webViewFeature.isFeatureSupported(webViewFeature.WEB_MESSAGE_LISTENER)) return;
-      const rules = new java.util.HashSet<string>();
-      rules.add(origin);
-      androidx.webkit.WebViewCompat.addWebMessageListener(
-        webView,
-        blobBridgeName,
-        rules,
-        new androidx.webkit.WebViewCompat.WebMessageListener({
-          onPostMessage: (view, message, sourceOrigin, isMainFrame, reply) => {
-            try {
-              this.received(view, message.getData(), String(sourceOrigin), isMainFrame, reply);
-            } catch (error) {
-              this.report('A message of the page about a blob could not be taken', error);
-            }
-          },
-        }),
-      );
-      this.listening.add(webView);
-    } catch (error) {
+    const listening = listenToStartOrigin(webView, {
+      origin: this.origin,
+      bridgeName: blobBridgeName,
+      mainFrameOnly: true,
+      onMessage: (view, data, reply) => this.received(view, data, reply),
+      report: this.report,
+      messageFailure: 'A message of the page about a blob could not be taken',
       // An engine that claims the feature and refuses it: blobs are refused with a message.
-      this.report('The web view takes no messages from the page: blob downloads are refused', error);
-    }
+      listenerFailure: 'The web view takes no messages from the page: blob downloads are refused',
+    });
+    if (listening) this.listening.add(webView);
   }
 
   /** Reads `download`'s blob from the page `webView` shows and writes it. */
@@ -180,9 +156,9 @@ export class PageBlobs {
     for (const transfer of [...this.transfers.values()]) this.fail(transfer, new Error('The page went before its blob was saved'));
   }
 
-  private received(view: android.webkit.WebView, data: string | null, sourceOrigin: string, isMainFrame: boolean, reply: androidx.webkit.JavaScriptReplyProxy): void {
-    // Frames inside the page, and any origin but the start's, have no say here.
-    if (!isMainFrame || sourceOrigin !== this.origin || typeof data !== 'string' || data.length > blobSliceBytes * 2) return;
+  /** A message of the start origin's main frame: frames inside the page, and other origins, have no say here. */
+  private received(view: android.webkit.WebView, data: string | null, reply: androidx.webkit.JavaScriptReplyProxy): void {
+    if (typeof data !== 'string' || data.length > blobSliceBytes * 2) return;
     let message: { id?: unknown; kind?: unknown; size?: unknown; index?: unknown; data?: unknown };
     try {
       message = JSON.parse(data);

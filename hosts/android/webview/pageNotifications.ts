@@ -9,8 +9,8 @@ import type { Answer, PermissionDecision, PermissionRequest } from '../../../pla
 import { PermissionResources } from '../../../platform/webView';
 import type { ReportProblem } from '../../../toolkit/forHosts';
 import { notificationApiScript, notificationBridgeName } from './notificationScript';
-import { originRuleOf } from './pageBlobs';
 import { settlePermissionRequest, type RuntimePermissions } from './permissions';
+import { androidxWebkit, listenToStartOrigin, originRuleOf, originRules } from './startOriginMessages';
 import type { SystemNotifications } from './systemNotifications';
 
 /** Longer texts are cut: the page chooses them, the shade shows them. */
@@ -42,10 +42,6 @@ export interface PageNotificationDependencies {
 /** Ids are the process's: a tap's intent names one, whichever view showed it. */
 let lastSystemId = 0;
 
-function webkit(): typeof androidx.webkit | undefined {
-  return (globalThis as { androidx?: { webkit?: typeof androidx.webkit } }).androidx?.webkit;
-}
-
 function cut(text: string, most: number): string {
   return text.length > most ? `${text.slice(0, most - 1)}…` : text;
 }
@@ -68,41 +64,33 @@ export class PageNotifications {
   /** Offers the API to the start origin's documents `webView` loads from now on; nothing where the engine lacks either road. */
   attach(webView: android.webkit.WebView): void {
     const origin = this.origin;
-    const lib = webkit();
-    if (!origin || !lib?.WebViewFeature || !lib.WebViewCompat) return;
+    const failure = 'The web view takes no scripts or messages of the host: pages get no notifications';
+    const listening = listenToStartOrigin(webView, {
+      origin,
+      bridgeName: notificationBridgeName,
+      mainFrameOnly: true,
+      needs: ['DOCUMENT_START_SCRIPT'],
+      onMessage: (_view, data, reply) => this.received(data, reply),
+      report: this.deps.report,
+      messageFailure: 'A message of the page about a notification could not be taken',
+      listenerFailure: failure,
+    });
+    if (!listening || !origin) return;
     try {
-      const feature = lib.WebViewFeature;
-      if (!feature.isFeatureSupported(feature.WEB_MESSAGE_LISTENER) || !feature.isFeatureSupported(feature.DOCUMENT_START_SCRIPT)) return;
-      const rules = new java.util.HashSet<string>();
-      rules.add(origin);
-      lib.WebViewCompat.addWebMessageListener(
-        webView,
-        notificationBridgeName,
-        rules,
-        new lib.WebViewCompat.WebMessageListener({
-          onPostMessage: (_view, message, sourceOrigin, isMainFrame, reply) => {
-            try {
-              if (isMainFrame && String(sourceOrigin) === origin) this.received(message.getData(), reply);
-            } catch (error) {
-              this.deps.report('A message of the page about a notification could not be taken', error);
-            }
-          },
-        }),
-      );
-      this.offeredIn = { webView, rules };
+      this.offeredIn = { webView, rules: originRules(origin) };
       this.offerScript();
     } catch (error) {
-      this.deps.report('The web view takes no scripts or messages of the host: pages get no notifications', error);
+      this.deps.report(failure, error);
     }
   }
 
   /** The script with the grant of the moment, so that a later page reads `Notification.permission` right from its start. */
   private offerScript(): void {
     const offered = this.offeredIn;
-    const lib = webkit();
-    if (!offered || !lib?.WebViewCompat) return;
+    const webkit = androidxWebkit([]);
+    if (!offered || !webkit) return;
     offered.script?.remove();
-    offered.script = lib.WebViewCompat.addDocumentStartJavaScript(offered.webView, notificationApiScript(this.granted ? 'granted' : 'default'), offered.rules);
+    offered.script = webkit.WebViewCompat.addDocumentStartJavaScript(offered.webView, notificationApiScript(this.granted ? 'granted' : 'default'), offered.rules);
   }
 
   private reofferScript(): void {

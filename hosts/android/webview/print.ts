@@ -7,7 +7,7 @@
 
 import type { PrintDecision, PrintRequest } from '../../../platform/webView';
 import { InputActivation, type ReportProblem } from '../../../toolkit/forHosts';
-import { originRuleOf } from './pageBlobs';
+import { androidxWebkit, listenToStartOrigin, originRuleOf, originRules } from './startOriginMessages';
 
 export const printBridgeName = '__siteAppPrint';
 
@@ -17,20 +17,6 @@ export const printScript = `(function () {
   if (window.top !== window || !bridge) return;
   window.print = function print() { bridge.postMessage('print'); };
 })();`;
-
-interface WebkitCompat {
-  readonly WebViewFeature: { readonly DOCUMENT_START_SCRIPT: string; readonly WEB_MESSAGE_LISTENER: string; isFeatureSupported(feature: string): boolean };
-  readonly WebViewCompat: {
-    addDocumentStartJavaScript(webView: android.webkit.WebView, script: string, rules: java.util.Set<string>): unknown;
-    addWebMessageListener(webView: android.webkit.WebView, name: string, rules: java.util.Set<string>, listener: unknown): void;
-    readonly WebMessageListener: new (implementation: { onPostMessage(view: android.webkit.WebView, message: { getData(): string | null }, sourceOrigin: unknown, isMainFrame: boolean): void }) => unknown;
-  };
-}
-
-function webkitCompat(): WebkitCompat | undefined {
-  const webkit = (globalThis as { androidx?: { webkit?: Partial<WebkitCompat> } }).androidx?.webkit;
-  return webkit?.WebViewFeature && webkit.WebViewCompat ? (webkit as WebkitCompat) : undefined;
-}
 
 export interface PrintRoad {
   /** Asks the application; undefined when it has no say. */
@@ -56,26 +42,24 @@ export class PagePrints {
   /** Lets the start origin's top documents that `webView` loads from now on print. */
   attach(webView: android.webkit.WebView): void {
     const origin = this.origin;
-    const webkit = webkitCompat();
-    if (!origin || !webkit) return;
+    const failure = 'The web view takes no print from the page';
+    const listening = listenToStartOrigin(webView, {
+      origin,
+      bridgeName: printBridgeName,
+      mainFrameOnly: true,
+      needs: ['DOCUMENT_START_SCRIPT'],
+      onMessage: (view, data) => {
+        if (data === 'print') this.asked(view);
+      },
+      report: this.report,
+      messageFailure: 'The page\u2019s print could not be carried out',
+      listenerFailure: failure,
+    });
+    if (!listening || !origin) return;
     try {
-      const feature = webkit.WebViewFeature;
-      if (!feature.isFeatureSupported(feature.WEB_MESSAGE_LISTENER) || !feature.isFeatureSupported(feature.DOCUMENT_START_SCRIPT)) return;
-      const rules = new java.util.HashSet<string>();
-      rules.add(origin);
-      const listener = new webkit.WebViewCompat.WebMessageListener({
-        onPostMessage: (view, message, sourceOrigin, isMainFrame) => {
-          try {
-            if (isMainFrame && String(sourceOrigin) === origin && message.getData() === 'print') this.asked(view);
-          } catch (error) {
-            this.report('The page\u2019s print could not be carried out', error);
-          }
-        },
-      });
-      webkit.WebViewCompat.addWebMessageListener(webView, printBridgeName, rules, listener);
-      webkit.WebViewCompat.addDocumentStartJavaScript(webView, printScript, rules);
+      androidxWebkit([])?.WebViewCompat.addDocumentStartJavaScript(webView, printScript, originRules(origin));
     } catch (error) {
-      this.report('The web view takes no print from the page', error);
+      this.report(failure, error);
     }
   }
 

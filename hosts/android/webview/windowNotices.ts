@@ -7,7 +7,7 @@
 
 import type { ReportProblem } from '../../../toolkit/forHosts';
 import { addToEveryFrame } from './everyFrame';
-import { originRuleOf } from './pageBlobs';
+import { listenToStartOrigin, originRuleOf } from './startOriginMessages';
 
 export const windowBridgeName = '__siteAppWindows';
 /** How long a word waits for its request; the engine delivers both within one turn of the UI thread. */
@@ -46,10 +46,6 @@ export const windowNoticeScript = `(function () {
   }, true);
 })();`;
 
-function webkit(): typeof androidx.webkit | undefined {
-  return (globalThis as { androidx?: { webkit?: typeof androidx.webkit } }).androidx?.webkit;
-}
-
 /** The word of a message, or undefined when it is not one. */
 export function readNotice(data: string | null): WindowNotice | undefined {
   let parsed: unknown;
@@ -81,26 +77,18 @@ export class WindowNotices {
 
   /** Lets the start origin's top documents that `webView` loads from now on say what they open. */
   attach(webView: android.webkit.WebView): void {
-    const origin = this.origin;
-    const library = webkit();
-    if (!origin || !library?.WebViewFeature) return;
-    try {
-      if (!library.WebViewFeature.isFeatureSupported(library.WebViewFeature.WEB_MESSAGE_LISTENER)) return;
-      const rules = new java.util.HashSet<string>();
-      rules.add(origin);
-      library.WebViewCompat.addWebMessageListener(
-        webView,
-        windowBridgeName,
-        rules,
-        new library.WebViewCompat.WebMessageListener({
-          onPostMessage: (_view, message, sourceOrigin, isMainFrame) => this.received(message.getData(), String(sourceOrigin), isMainFrame),
-        }),
-      );
-      this.listening.add(webView);
-      if (addToEveryFrame(webView, windowNoticeScript)) this.inEveryFrame.add(webView);
-    } catch (error) {
-      this.report('The web view takes no word from the page about its windows: each counts as of an unknown document', error);
-    }
+    const listening = listenToStartOrigin(webView, {
+      origin: this.origin,
+      bridgeName: windowBridgeName,
+      mainFrameOnly: true,
+      onMessage: (_view, data) => this.received(data),
+      report: this.report,
+      messageFailure: 'A word of the page about its windows could not be taken',
+      listenerFailure: 'The web view takes no word from the page about its windows: each counts as of an unknown document',
+    });
+    if (!listening) return;
+    this.listening.add(webView);
+    if (addToEveryFrame(webView, windowNoticeScript)) this.inEveryFrame.add(webView);
   }
 
   /** The script for the top document of `webView`, where the engine does not run it at every start. */
@@ -108,8 +96,8 @@ export class WindowNotices {
     return this.listening.has(webView) && !this.inEveryFrame.has(webView) ? windowNoticeScript : undefined;
   }
 
-  received(data: string | null, sourceOrigin: string, isMainFrame: boolean): void {
-    if (!isMainFrame || this.origin === undefined || originRuleOf(sourceOrigin) !== this.origin) return;
+  /** A word of the start origin's top document. */
+  private received(data: string | null): void {
     const notice = readNotice(data);
     if (notice) this.last = { notice, at: this.now() };
   }
