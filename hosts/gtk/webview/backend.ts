@@ -156,7 +156,7 @@ function createWebView(
     return hook && (() => hook(handle, { url }));
   };
   const contextMenu = contextMenuHandler(browserActions(WebKit.ContextMenuAction, true), behaviour.suppressContextMenu);
-  const popups = { openingNow: (topOrigin: string) => documentReports.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications }) };
+  const popups = { openingNow: (topOrigin: string) => documentReports.openingNow(topOrigin), openPopup: popupOpener(view, { hooks, held, behaviour, sheets: popupSheets, askDownload, contextMenu, report, notifications, askerOf: (kind) => documentReports.askerOf(kind) }) };
   const newWindow = newWindowHandler(page, hooks, held, behaviour, WebKit, popups, report) as unknown as (view: WebKit.WebView, action: WebKit.NavigationAction) => Gtk.Widget;
   signals.track(view, view.connect('create', newWindow));
   signals.track(view, view.connect('web-process-terminated', processGoneHandler(page, hooks, crashNotice, params.initialRequest.url, WebKit, report)));

@@ -54,8 +54,8 @@ export class PopupSheets {
     everySheets.add(this);
   }
 
-  /** Shows `view` in a new sheet on top; `close` runs when the person closes it. */
-  show(view: SheetView, close: () => void): Sheet {
+  /** Shows `view` in a new sheet on top, as `shown` (the view, or a widget around it); `close` runs when the person closes it. */
+  show(view: SheetView, close: () => void, shown: Gtk.Widget = view): Sheet {
     const signals = new SignalBag();
     const host = new Gtk.Label({ hexpand: true, xalign: 0, ellipsize: Pango.EllipsizeMode.MIDDLE });
     const closeButton = new Gtk.Button({ label: '✕' });
@@ -63,11 +63,13 @@ export class PopupSheets {
     const bar = new Gtk.Box({ orientation: Gtk.Orientation.HORIZONTAL });
     bar.append(host);
     bar.append(closeButton);
-    view.set_hexpand(true);
-    view.set_vexpand(true);
+    for (const widget of [view, shown]) {
+      widget.set_hexpand(true);
+      widget.set_vexpand(true);
+    }
     const sheet = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, hexpand: true, vexpand: true });
     sheet.append(bar);
-    sheet.append(view);
+    sheet.append(shown);
     for (const [widget, name] of [[sheet, 'popup-sheet'], [bar, 'popup-sheet-bar'], [host, 'popup-sheet-host'], [closeButton, 'popup-sheet-close']] as const) {
       widget.add_css_class(name);
       widget.get_style_context().add_provider(this.provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
@@ -86,7 +88,7 @@ export class PopupSheets {
         signals.disconnectAll();
         const at = this.shown.indexOf(entry);
         if (at >= 0) this.shown.splice(at, 1);
-        sheet.remove(view);
+        sheet.remove(shown);
         this.widget.remove_overlay(sheet);
       },
     };

@@ -2,21 +2,51 @@
 // so `window.opener` and `postMessage` reach across), handed back from `create`, shown in a sheet
 // once WebKit says it is ready. Each of its navigations is asked about at the opener's hooks; its
 // own new windows take the same road as the page's, its downloads and context menu too; the page's
-// `window.close()` and the sheet's close control both close it.
+// `window.close()` and the sheet's close control both close it. Its script dialogs, prints,
+// full screen and permission requests meet the page's gates, under document numbers of its own.
 
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { ScriptDialogRequest } from '../../../platform/webView';
 import { hostLabel, type HeldAnswers, type ReportProblem } from '../../../toolkit/forHosts';
 import { SignalBag } from '../host/signalBag';
 import { askAboutDownloads, type DownloadQuestion } from './downloadRequests';
+import { releaseDialogsSoon } from './dialogRelease';
+import { attachFullScreenNotice, type FullScreenNoticeOverlay } from './fullScreenNotice';
 import { navigationPolicyHandler } from './navigation';
+import { loadChangedHandler } from './pageLoads';
 import { watchDocumentReports } from './documentReportChannel';
+import type { AskKind } from './documentReports';
 import { newWindowHandler, type NewWindowBehaviour } from './newWindows';
 import type { DesktopNotifications } from './desktopNotifications';
 import { notificationHandler } from './notifications';
 import type { PopupSheets, Sheet } from './popupSheet';
 import { PageTracker } from './pageTracker';
-import type { ViewHooks } from './viewHooks';
+import type { Asker } from './permissionAskers';
+import { permissionRequestHandler } from './permissions';
+import { attachPrintRequests } from './print';
+import { countNavigations } from './sameDocumentNavigations';
+import { scriptDialogHandler } from './scriptDialogs';
+import { ViewHooks } from './viewHooks';
+
+/**
+ * Popups' documents are numbered from here up, one number each across every popup, so that the
+ * gates never take a popup's document for the page's or another popup's.
+ */
+const firstPopupDocument = 1_000_000_000;
+let popupDocumentsNumbered = 0;
+const nextPopupDocument = (): number => firstPopupDocument + popupDocumentsNumbered++;
+
+/** Folds the popup's main-frame loads into its page state; the application hears nothing of them. */
+function followLoads(view: WebKit.WebView, page: PageTracker, road: PopupRoad, signals: SignalBag): void {
+  const unheard = new ViewHooks(road.hooks.handle, undefined, road.report);
+  signals.track(view, view.connect('load-changed', loadChangedHandler(page, unheard, WebKit)));
+  // Only a document's own moves; a load's address is told at its commit.
+  signals.track(view, view.connect('notify::uri', () => {
+    const url = view.get_uri();
+    if (url && !view.is_loading) page.take({ type: 'shown', url });
+  }));
+}
 
 export interface PopupRoad {
   readonly hooks: ViewHooks;
@@ -28,6 +58,11 @@ export interface PopupRoad {
   /** The opener's context-menu handler. */
   readonly contextMenu: (view: WebKit.WebView, menu: WebKit.ContextMenu) => boolean;
   readonly report: ReportProblem;
+  /**
+   * The document asking for a device as the opener's report channel tells it: WebKit delivers a
+   * related view's script messages to its opener's content manager.
+   */
+  readonly askerOf: (kind: AskKind) => Asker | undefined;
   /** Where its page's notifications go: a popup shares its opener's process, and so its grants. */
   readonly notifications: () => DesktopNotifications;
 }
@@ -48,6 +83,24 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     const page = new PageTracker();
     const openers = watchDocumentReports(contentManager);
     const stopDownloadQuestions = askAboutDownloads(view, road.askDownload);
+    followLoads(view, page, road, signals);
+    let documentNumber = nextPopupDocument();
+    let numbered = page.state.document;
+    page.follow((state) => {
+      if (state.document === numbered) return;
+      numbered = state.document;
+      documentNumber = nextPopupDocument();
+    });
+    const hooks = road.hooks;
+    const navigations = countNavigations(view, signals);
+    const askAboutDialog = (dialog: ScriptDialogRequest) => hooks.current?.onScriptDialog?.(hooks.handle, dialog);
+    const dialogEngine = { ScriptDialogType: WebKit.ScriptDialogType, release: releaseDialogsSoon };
+    signals.track(view, view.connect('script-dialog', scriptDialogHandler(askAboutDialog, () => ({ page: documentNumber, navigation: navigations() }), road.report, dialogEngine)));
+    const stopPrintInput = attachPrintRequests(view, hooks, () => documentNumber, signals, road.report);
+    // The popup's document is the one asking; one that cannot be told is denied.
+    const askerOf = (kind: AskKind) => openers.askerOf(kind) ?? road.askerOf(kind);
+    signals.track(view, view.connect('permission-request', permissionRequestHandler(hooks, road.held, WebKit, askerOf, road.report)));
+    let fullScreenNotice: FullScreenNoticeOverlay | undefined;
     let sheet: Sheet | undefined;
     let closed = false;
     const close = (): void => {
@@ -56,7 +109,9 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
       signals.disconnectAll();
       openers.dispose();
       stopDownloadQuestions();
+      stopPrintInput();
       sheet?.remove();
+      fullScreenNotice?.dispose();
       // Ends the popup's page, so that its opener sees it closed.
       view.run_dispose();
     };
@@ -66,7 +121,8 @@ export function popupOpener(opener: WebKit.WebView, road: PopupRoad): () => WebK
     signals.track(view, view.connect('create', newWindow));
     signals.track(view, view.connect('ready-to-show', () => {
       if (closed || sheet) return;
-      sheet = road.sheets.show(view, close);
+      fullScreenNotice = attachFullScreenNotice(view, view, hooks, signals);
+      sheet = road.sheets.show(view, close, fullScreenNotice.widget);
       sheet.setHost(hostLabel(view.get_uri()) ?? '');
     }));
     signals.track(view, view.connect('notify::uri', () => sheet?.setHost(hostLabel(view.get_uri()) ?? '')));
