@@ -1,10 +1,11 @@
 // A page's popup meets the page's gates: a popup that opens a confirm as each closes gets a few,
 // then the rest are answered unseen; one that prints again as each print closes, unasked, gets one
 // print dialog; the camera is granted to a popup of the start origin and refused to one of another
-// origin. Back over a popup's dialog answers it, and back then closes the popup.
+// origin; one that takes the whole screen gets the notice naming its own host. Back over a popup's dialog answers it, and back then closes the popup.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import type { Rgb } from './harness/image';
 import { clickColour } from './harness/page';
@@ -27,6 +28,7 @@ ${block('#ff0000', "openNamed('confirms', '/confirms')")}
 ${block('#00ff00', "openNamed('prints', '/prints')")}
 ${block('#0000ff', "openNamed('own camera', '/camera')")}
 ${block('#ffff00', `openNamed('other camera', '${otherOrigin}camera')`)}
+${block('#ff00ff', `openNamed('wide', '${otherOrigin}wide')`)}
 </body>`;
 
 const confirms = `<!doctype html><body style="background:#fff">${reportScript}<script>
@@ -56,11 +58,17 @@ navigator.mediaDevices.getUserMedia({ video: true }).then(
 );
 </script></body>`;
 
+const wide = `<!doctype html><body style="margin:0;background:#333">${reportScript}
+<div id="area" style="position:fixed;inset:0;background:#333" onclick="area.requestFullscreen()"></div>
+<script>report({ kind: 'wide' });
+document.addEventListener('fullscreenchange', () => report({ kind: 'fullscreen', on: String(document.fullscreenElement !== null) }));</script></body>`;
+
 const colours = {
   red: { r: 255, g: 0, b: 0 },
   green: { r: 0, g: 255, b: 0 },
   blue: { r: 0, g: 0, b: 255 },
   yellow: { r: 255, g: 255, b: 0 },
+  magenta: { r: 255, g: 0, b: 255 },
 } satisfies Record<string, Rgb>;
 
 describe('a popup meets the page\'s gates', () => {
@@ -72,6 +80,7 @@ describe('a popup meets the page\'s gates', () => {
       s.page('/confirms', confirms);
       s.page('/prints', prints);
       s.page('/camera', camera);
+      s.page('/wide', wide);
     });
   });
 
@@ -140,5 +149,22 @@ describe('a popup meets the page\'s gates', () => {
       assert.ok(app.saw(new RegExp(`^@app permission ${decision} ${asked.replace(/[.]/g, '\\.')} `), before), `${name}: the application decided`);
       await backCloses(name);
     }
+  });
+
+  test('a popup that takes the whole screen gets the notice, naming its own host', async () => {
+    const { app, input, site, view } = scene;
+    const before = await openPopup(colours.magenta, 'wide');
+    await app.waitForLine(/^@app navigation allow https:\/\/127\.0\.0\.1:\d+\/wide$/, { after: before, timeoutMs: 10_000 });
+    await site.waitForReport((r) => r.values.kind === 'wide', 10_000);
+    await pause(500);
+    const entered = app.mark();
+    // Below the sheet's bar, on the popup's page.
+    await input.click(view.x + view.width / 2, view.y + view.height / 2);
+    const line = await app.waitForLine(/^@app full-screen-notice /, { after: entered, timeoutMs: 5_000 });
+    assert.equal(line, `@app full-screen-notice 2000 ${site.otherOrigin.replace(/^https:\/\//, '').replace(/\/$/, '')}已全屏显示，按 Esc 键或返回键即可退出全屏`);
+    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'true', 5_000);
+    await input.key('Escape');
+    await site.waitForReport((r) => r.values.kind === 'fullscreen' && r.values.on === 'false', 5_000);
+    await backCloses('wide');
   });
 });
