@@ -48,6 +48,15 @@ describe('script dialog gate', () => {
     }
   });
 
+  test('a page and its popup taking turns share one count, so alternating cannot keep the gate open', () => {
+    // Hosts number a popup's documents apart from the page's; the page's run on beside it.
+    const popup = 1_000_000_001;
+    const alternating = Array.from({ length: 20 }, (_, i): [number, number] => [i * 300, i % 2 === 0 ? 5 : popup]);
+    const shown = run(alternating);
+    // The popup's first dialog starts its document's count; from then on the two count as one.
+    assert.deepEqual(shown, alternating.map((_, i) => i <= successiveDialogLimit));
+  });
+
   test('a clock set back starts a new count', () => {
     assert.deepEqual(run([[100_000, 1], [100_100, 1], [5, 1], [10, 1], [20, 1]]), [true, true, true, true, true]);
     assert.deepEqual(run([...every(4, 100, 1, 100_000), [50, 1]]).slice(3), [false, true]);

@@ -27,7 +27,7 @@ export interface DialogPlace {
 }
 
 export interface DialogGate {
-  /** The page the counts are for. */
+  /** The newest page the counts are for. */
   readonly page: number | undefined;
   /** The navigation of the latest dialog asked about. */
   readonly navigation: number | undefined;
@@ -41,9 +41,11 @@ export const openDialogGate: DialogGate = { page: undefined, navigation: undefin
 
 /** Whether the page's dialog may show now, and the gate after it. */
 export function admitDialog(gate: DialogGate, place: DialogPlace, now: number): { shown: boolean; gate: DialogGate } {
-  const current = gate.page === place.page ? gate : { ...openDialogGate, page: place.page };
+  // Only a newer document starts afresh: one that still runs beside it (a page under its popup,
+  // whose documents hosts number apart) shares the counts, so alternating between them keeps none open.
+  const current = gate.page === undefined || place.page > gate.page ? { ...openDialogGate, page: place.page } : gate;
   const successive = current.askedAt !== undefined && within(current.askedAt, now, successiveDialogMs);
-  const asked = { page: place.page, navigation: place.navigation, askedAt: now };
+  const asked = { page: current.page ?? place.page, navigation: place.navigation, askedAt: now };
   if (current.streak >= successiveDialogLimit && !reopens(current, place, successive, now)) {
     return { shown: false, gate: { ...current, ...asked } };
   }
